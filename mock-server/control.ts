@@ -1,0 +1,50 @@
+// Test controls under /__mock/: reset, request log, scenario switches and state patches. JSON in, JSON out.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { parseBody, readBody, sendJson, type ParsedBody } from './io'
+import { parseScenario } from './scenario'
+import { applyStatePatch, resetState, type MockState } from './state'
+
+export const CONTROL_PREFIX = '/__mock/'
+
+async function jsonBody(req: IncomingMessage): Promise<ParsedBody> {
+  const bytes = await readBody(req)
+  return bytes.length === 0 ? { ok: true, body: {} } : parseBody(bytes, 'application/json')
+}
+
+export async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  state: MockState,
+): Promise<void> {
+  const route = `${req.method ?? 'GET'} ${path.slice(CONTROL_PREFIX.length)}`
+  switch (route) {
+    case 'POST reset':
+      resetState(state)
+      return sendJson(res, 200, { ok: true })
+    case 'GET log':
+      return sendJson(res, 200, state.log)
+    case 'DELETE log':
+      state.log.length = 0
+      return sendJson(res, 200, { ok: true })
+    case 'GET scenario':
+      return sendJson(res, 200, state.scenarios)
+    case 'POST scenario': {
+      const parsed = await jsonBody(req)
+      if (!parsed.ok) return sendJson(res, 400, { error: 'body must be JSON' })
+      const scenario = parseScenario(parsed.body)
+      if (typeof scenario === 'string') return sendJson(res, 400, { error: scenario })
+      state.scenarios.push(scenario)
+      return sendJson(res, 200, { ok: true, pending: state.scenarios.length })
+    }
+    case 'POST state': {
+      const parsed = await jsonBody(req)
+      if (!parsed.ok) return sendJson(res, 400, { error: 'body must be JSON' })
+      const error = applyStatePatch(state, parsed.body)
+      if (error) return sendJson(res, 400, { error })
+      return sendJson(res, 200, { ok: true })
+    }
+    default:
+      return sendJson(res, 404, { error: `no test control ${route}` })
+  }
+}

@@ -1,0 +1,177 @@
+// The local stand-in of the app's service: the JSON API under BASE_PATH, test controls under /__mock/,
+// and the built app everywhere else, all on one origin.
+import http from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { fileURLToPath } from 'node:url'
+import { CONTROL_PREFIX, handleControl } from './control'
+import { fail, isRaw, type Answer } from './envelope'
+import { headersOf, parseBody, readBody, sendJson, splitTarget } from './io'
+import { Router, type HandlerContext } from './router'
+import { registerRoutes } from './routes'
+import { scenarioEnvelope, takeScenario } from './scenario'
+import { createState, sessionFor, type LogEntry, type MockState } from './state'
+import { serveStatic } from './static'
+
+export const BASE_PATH = '/car-client'
+
+
+
+const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
+
+export interface MockServerOptions {
+  port?: number
+  host?: string
+  distDir?: string
+}
+
+export interface MockServer {
+  listen(): Promise<{ port: number; url: string }>
+  close(): Promise<void>
+  state: MockState
+}
+
+/** What goes back on the wire for one service call. */
+export interface Outgoing {
+  status: number
+  headers: Record<string, string>
+  answer: Answer
+}
+
+/**
+ * Steps around every handler. `before` runs once the request is logged and may answer in the handler's place
+ * (request-signature checking belongs here; it records its verdict on the log entry). `after` may rewrite
+ * what goes out (answer encryption belongs here).
+ */
+export interface Pipeline {
+  before: Array<(ctx: HandlerContext, entry: LogEntry) => Answer | null>
+  after: Array<(ctx: HandlerContext, out: Outgoing) => void>
+}
+
+function logBody(body: unknown): unknown {
+  return Buffer.isBuffer(body) ? { bytes: body.length } : body
+}
+
+export function createMockServer(opts: MockServerOptions = {}): MockServer {
+  const { port = 8787, host = '127.0.0.1', distDir = DEFAULT_DIST_DIR } = opts
+  const state = createState()
+  const router = new Router()
+  registerRoutes(router)
+  const pipeline: Pipeline = { before: [], after: [] }
+  const timers = new Set<NodeJS.Timeout>()
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        resolve()
+      }, ms)
+      timers.add(timer)
+    })
+
+  async function runHandler(ctx: HandlerContext): Promise<Outgoing> {
+    const match = router.match(ctx.method, ctx.path)
+    if (!match) return { status: 404, headers: {}, answer: fail(404, '接口不存在') }
+    if ('methodNotAllowed' in match) return { status: 405, headers: {}, answer: fail(405, '请求方法不支持') }
+    const answer = await match.handler(ctx)
+    return { status: isRaw(answer) ? answer.status : 200, headers: {}, answer }
+  }
+
+  async function serveApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: Record<string, string>,
+  ) {
+    const method = req.method ?? 'GET'
+    const headers = headersOf(req)
+    const parsed = parseBody(await readBody(req), headers['content-type'])
+    const ctx: HandlerContext = {
+      method,
+      path,
+      query,
+      body: parsed.ok ? parsed.body : null,
+      headers,
+      session: sessionFor(state, headers.token),
+      state,
+    }
+    const entry: LogEntry = {
+      method,
+      path,
+      query,
+      headers,
+      body: logBody(ctx.body),
+      signatureValid: null,
+      time: Date.now(),
+    }
+    state.log.push(entry)
+
+    let early: Answer | null = parsed.ok ? null : fail(400, '请求体不是有效的JSON')
+    for (const step of pipeline.before) early ??= step(ctx, entry)
+
+    const scenario = takeScenario(state, method, path, BASE_PATH)
+    if (scenario?.delayMs) await sleep(scenario.delayMs)
+    // A hung request is never answered; its socket goes when the client gives up or the server closes.
+    if (scenario?.hang || res.destroyed) return
+    if (scenario?.drop) {
+      req.socket.destroy()
+      return
+    }
+
+    const replaced = early ?? (scenario && scenarioEnvelope(scenario))
+    const out: Outgoing = replaced
+      ? { status: isRaw(replaced) ? replaced.status : 200, headers: {}, answer: replaced }
+      : await runHandler(ctx)
+    if (scenario?.httpStatus) out.status = scenario.httpStatus
+    if (scenario?.msg !== undefined && !isRaw(out.answer)) out.answer = { ...out.answer, msg: scenario.msg }
+    for (const step of pipeline.after) step(ctx, out)
+
+    if (res.destroyed) return
+    if (isRaw(out.answer)) {
+      res.writeHead(out.status, { ...out.answer.headers, ...out.headers })
+      res.end(out.answer.body)
+    } else {
+      sendJson(res, out.status, out.answer, out.headers)
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const { path, query } = splitTarget(req.url)
+    if (path === BASE_PATH || path.startsWith(BASE_PATH + '/')) {
+      return serveApi(req, res, path.slice(BASE_PATH.length) || '/', query)
+    }
+    if (path.startsWith(CONTROL_PREFIX)) return handleControl(req, res, path, state)
+    return serveStatic(req, res, path, distDir)
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      // Only the error itself: request headers carry tokens and must not reach the console.
+      console.error('[mock-server] request failed:', error instanceof Error ? error.message : error)
+      if (res.headersSent) res.destroy()
+      else sendJson(res, 500, fail(500, '服务器内部错误'))
+    })
+  })
+
+  return {
+    state,
+    listen: () =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject)
+        server.listen(port, host, () => {
+          server.off('error', reject)
+          const address = server.address()
+          const actualPort = typeof address === 'object' && address ? address.port : port
+          const urlHost = host.includes(':') ? `[${host}]` : host
+          resolve({ port: actualPort, url: `http://${urlHost}:${actualPort}/` })
+        })
+      }),
+    close: () =>
+      new Promise((resolve, reject) => {
+        for (const timer of timers) clearTimeout(timer)
+        timers.clear()
+        if (!server.listening) return resolve()
+        server.close((error) => (error ? reject(error) : resolve()))
+        server.closeAllConnections()
+      }),
+  }
+}

@@ -1,0 +1,100 @@
+// The phone runtime on a browser: a page stack from the registry, navigation, lifecycle hooks, the event bus.
+
+import { watchEffect, type App } from 'vue'
+import { createBrowserHistory, type RuntimeHistory } from './history'
+import { createRouter, type Router, type RouterOptions } from './router'
+import { dispatchApp } from './hooks'
+import { exposeTestHook, testHooksEnabled } from '../test-hook'
+import type { LaunchOptions, NavigationResult } from './types'
+
+export * from './hooks'
+export * from './bus'
+export type * from './types'
+export { parseQuery, parseAddress, buildQuery, type PageQuery } from './url'
+export { default as RuntimeRoot } from './RuntimeRoot.vue'
+export type { Router } from './router'
+
+let router: Router | null = null
+const trace: string[] = []
+
+function active(): Router {
+  if (!router) throw new Error('page runtime not started')
+  return router
+}
+
+type NavTarget = string | { url: string }
+const urlOf = (target: NavTarget) => (typeof target === 'string' ? target : target.url)
+
+export const navigateTo = (target: NavTarget): Promise<NavigationResult> => active().navigateTo(urlOf(target))
+export const redirectTo = (target: NavTarget): Promise<NavigationResult> => active().redirectTo(urlOf(target))
+export const reLaunch = (target: NavTarget): Promise<NavigationResult> => active().reLaunch(urlOf(target))
+export const navigateBack = (opts?: { delta?: number }): Promise<NavigationResult> =>
+  active().navigateBack(opts)
+
+/** The open pages, bottom first, as `{ route, options }`. */
+export function getCurrentPages() {
+  return router ? [...router.stack] : []
+}
+
+/** Sets the bar title of the page on top. */
+export function setNavigationBarTitle(opts: { title: string }): void {
+  const page = router?.top()
+  if (page) page.title.value = opts.title
+}
+
+function removeStartScreen() {
+  document.getElementById('zlv-start-screen')?.remove()
+  const w = window as Window & { __zlvFirstRender?: number }
+  w.__zlvFirstRender = performance.now()
+  performance.mark('zlv:first-render')
+}
+
+export interface RuntimeOptions extends Omit<RouterOptions, 'history' | 'onFirstRender' | 'onTrace'> {
+  history?: RuntimeHistory
+}
+
+/**
+ * Builds the runtime. Mount the app (its setup registers the app hooks), then call `launch`: it runs the
+ * app's onLaunch and opens the page the address names, or the entry page.
+ */
+export function installRuntime(_app: App, opts: RuntimeOptions): { launch(): LaunchOptions } {
+  router = createRouter({
+    ...opts,
+    history: opts.history ?? createBrowserHistory(),
+    onFirstRender: removeStartScreen,
+    onTrace: testHooksEnabled ? (entry) => trace.push(entry) : undefined,
+  })
+  const r = router
+  watchEffect(() => {
+    const page = r.stack[r.stack.length - 1]
+    if (page) document.title = page.title.value
+  })
+  document.addEventListener('visibilitychange', () => {
+    dispatchApp(document.visibilityState === 'visible' ? 'onAppShow' : 'onAppHide')
+    const page = r.top()
+    if (page) r.dispatch(page, document.visibilityState === 'visible' ? 'onShow' : 'onHide')
+  })
+  exposeTestHook('runtime', {
+    navigateTo,
+    redirectTo,
+    reLaunch,
+    navigateBack,
+    setNavigationBarTitle,
+    settled: () => r.settled(),
+    pages: () => r.stack.map((p) => ({ route: p.route, options: { ...p.options }, title: p.title.value })),
+    trace,
+  })
+  return {
+    launch() {
+      // The first page is queued; the app's launch hooks run before it opens.
+      const launch = r.start()
+      dispatchApp('onLaunch', launch)
+      dispatchApp('onAppShow', launch)
+      return launch
+    },
+  }
+}
+
+export function useRuntime(): Router {
+  return active()
+}

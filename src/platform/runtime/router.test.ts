@@ -1,0 +1,140 @@
+import { createApp, defineComponent, h, nextTick } from 'vue'
+import { createMemoryHistory } from './history'
+import { createRouter, type Router } from './router'
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './hooks'
+import RuntimeRoot from './RuntimeRoot.vue'
+import type { PageRecord, ScreenLoader } from './types'
+
+const pages: PageRecord[] = [
+  { path: 'home/entry', navigationStyle: 'custom', isQuit: true },
+  { path: 'a/one', title: '一', navigationStyle: 'default' },
+  { path: 'a/two', title: '二', navigationStyle: 'default' },
+  { path: 'b/three', navigationStyle: 'default' },
+  { path: 'b/ghost', title: '无', navigationStyle: 'default', noScreen: true },
+]
+
+let log: string[] = []
+let keepOnBack = false
+
+const screen: ScreenLoader = async () => ({
+  default: defineComponent({
+    setup() {
+      onLoad((q) => log.push(`load ${JSON.stringify(q)}`))
+      onShow(() => log.push('show'))
+      onReady(() => log.push('ready'))
+      onHide(() => log.push('hide'))
+      onUnload(() => log.push('unload'))
+      onBackPress(() => keepOnBack)
+      return () => h('p', 'page')
+    },
+  }),
+})
+
+function setup(start = '') {
+  log = []
+  keepOnBack = false
+  const history = createMemoryHistory(start)
+  const router = createRouter({
+    pages,
+    window: {
+      navigationBarTextStyle: 'black',
+      navigationBarTitleText: 'Zelvanta',
+      navigationBarBackgroundColor: '#FFFFFF',
+      backgroundColor: '#FFFFFF',
+    },
+    screens: {},
+    fallbackScreen: screen,
+    history,
+    onTrace: (entry) => log.push(`@${entry}`),
+  })
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  createApp({ render: () => h(RuntimeRoot, { router, statusBarHeight: 0 }) }).mount(el)
+  router.start()
+  return { router, history, el }
+}
+
+const routes = (router: Router) => router.stack.map((p) => p.route)
+// Only the trace lines: which page got which hook, in order.
+const trace = () => log.filter((l) => l.startsWith('@')).map((l) => l.slice(1))
+
+describe('page stack', () => {
+  it('push, back, redirect and relaunch run the hooks in order', async () => {
+    const { router } = setup()
+    await router.settled()
+    expect(trace()).toEqual(['home/entry:onShow', 'home/entry:onReady'])
+    expect(log[0]).toBe('load {}')
+
+    log = []
+    await router.navigateTo('/a/one?x=1')
+    expect(trace()).toEqual(['home/entry:onHide', 'a/one:onShow', 'a/one:onReady'])
+    expect(log).toContain('load {"x":"1"}')
+
+    log = []
+    await router.redirectTo('/a/two')
+    expect(trace()).toEqual(['a/one:onUnload', 'a/two:onShow', 'a/two:onReady'])
+
+    log = []
+    await router.navigateBack()
+    expect(trace()).toEqual(['a/two:onUnload', 'home/entry:onShow'])
+
+    await router.navigateTo('/a/one')
+    log = []
+    await router.reLaunch('/a/two')
+    expect(trace()).toEqual(['a/one:onUnload', 'home/entry:onUnload', 'a/two:onShow', 'a/two:onReady'])
+    expect(routes(router)).toEqual(['a/two'])
+  })
+
+  it('an unknown route or a page without a screen rejects and leaves the stack as it was', async () => {
+    const { router } = setup()
+    await router.navigateTo('/a/one')
+    await expect(router.navigateTo('/nope/page')).rejects.toMatchObject({
+      errMsg: 'navigateTo:fail page "nope/page" is not found',
+    })
+    await expect(router.redirectTo('/b/ghost')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('fail'),
+    })
+    expect(routes(router)).toEqual(['home/entry', 'a/one'])
+  })
+
+  it('applies calls in call order: a relaunch then a push ends with the pushed page on top', async () => {
+    const { router } = setup()
+    void router.reLaunch('/a/one')
+    await router.navigateTo('/a/two')
+    expect(routes(router)).toEqual(['a/one', 'a/two'])
+  })
+
+  it('keeps lower pages mounted and shows only the top', async () => {
+    const { router, el } = setup()
+    await router.navigateTo('/a/one')
+    await nextTick()
+    const sections = el.querySelectorAll<HTMLElement>('.zlv-page')
+    expect(sections).toHaveLength(2)
+    expect(sections[0].style.display).toBe('none')
+    expect(sections[1].style.display).toBe('')
+    expect(sections[1].querySelector('.zlv-nav-bar__title')?.textContent).toBe('一')
+  })
+
+  it('back at a deep-linked root relaunches the entry page; at the entry page it fails', async () => {
+    const { router } = setup('#/b/three?k=v')
+    await router.settled()
+    expect(routes(router)).toEqual(['b/three'])
+    expect(router.top()?.title.value).toBe('Zelvanta')
+    await router.navigateBack()
+    expect(routes(router)).toEqual(['home/entry'])
+    await expect(router.navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
+  })
+
+  it('the bar arrow respects onBackPress', async () => {
+    const { router } = setup()
+    await router.navigateTo('/a/one')
+    keepOnBack = true
+    router.barBack()
+    await router.settled()
+    expect(routes(router)).toEqual(['home/entry', 'a/one'])
+    keepOnBack = false
+    router.barBack()
+    await router.settled()
+    expect(routes(router)).toEqual(['home/entry'])
+  })
+})

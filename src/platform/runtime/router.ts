@@ -1,0 +1,355 @@
+// The page stack. Navigation calls are queued and applied strictly in call order; lower pages stay mounted
+// and only the top one is visible.
+
+import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue'
+import type { RuntimeHistory } from './history'
+import { hashOf, parseAddress, type PageAddress, type PageQuery } from './url'
+import type {
+  LaunchOptions,
+  NavigationResult,
+  PageHookName,
+  PageInstance,
+  PageRecord,
+  ScreenLoader,
+  WindowDefaults,
+} from './types'
+
+export interface RouterOptions {
+  pages: readonly PageRecord[]
+  window: WindowDefaults
+  /** Screens by route; a route without one uses `fallbackScreen`. */
+  screens: Readonly<Record<string, ScreenLoader>>
+  fallbackScreen: ScreenLoader
+  history: RuntimeHistory
+  /** Called once the first page has rendered. */
+  onFirstRender?: () => void
+  /** Receives every page hook dispatched (test builds keep a trace of them). */
+  onTrace?: (entry: string) => void
+}
+
+type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack'
+
+export class NavigationError extends Error {
+  constructor(readonly errMsg: string) {
+    super(errMsg)
+  }
+}
+
+let nextPageId = 1
+
+/** The page's scroll container, kept so its position survives while the page is hidden. */
+export function attachScroller(page: PageInstance, el: HTMLElement | null): void {
+  page.scroller = el
+}
+
+export function createRouter(options: RouterOptions) {
+  const records = new Map(options.pages.map((page) => [page.path, page]))
+  const entryRoute = options.pages[0].path
+  const stack = shallowReactive<PageInstance[]>([])
+  const loaded = new Map<string, Component>()
+  let chain: Promise<unknown> = Promise.resolve()
+  let firstRendered = false
+
+  function top(): PageInstance | undefined {
+    return stack[stack.length - 1]
+  }
+
+  function enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = chain.then(task)
+    // The queue itself must survive a failed navigation.
+    chain = run.catch(() => undefined)
+    return run
+  }
+
+  function dispatch(page: PageInstance, hook: PageHookName, arg?: unknown): unknown {
+    options.onTrace?.(`${page.route}:${hook}`)
+    let answer: unknown
+    for (const handler of page.hooks.get(hook) ?? []) {
+      try {
+        const result = handler(arg)
+        if (result instanceof Promise) {
+          result.catch((error: unknown) => console.error(`[page] ${hook} of ${page.route} failed`, error))
+        } else if (result !== undefined) {
+          answer = result
+        }
+      } catch (error) {
+        console.error(`[page] ${hook} of ${page.route} failed`, error)
+      }
+    }
+    return answer
+  }
+
+  function resolveAddress(kind: NavKind, url: string): { address: PageAddress; record: PageRecord } {
+    const address = parseAddress(url)
+    const record = records.get(address.route)
+    if (!record || record.noScreen) {
+      throw new NavigationError(`${kind}:fail page "${address.route}" is not found`)
+    }
+    return { address, record }
+  }
+
+  async function loadScreen(route: string): Promise<Component> {
+    const cached = loaded.get(route)
+    if (cached) return cached
+    const loader = options.screens[route] ?? options.fallbackScreen
+    const module = await loader()
+    const component = markRaw(module.default)
+    loaded.set(route, component)
+    return component
+  }
+
+  function createPage(
+    record: PageRecord,
+    query: PageQuery,
+    component: Component,
+    depth: number,
+  ): PageInstance {
+    return {
+      id: nextPageId++,
+      route: record.path,
+      options: Object.freeze({ ...query }),
+      record,
+      component,
+      title: ref(record.title ?? options.window.navigationBarTitleText),
+      visible: ref(true),
+      depth,
+      state: 'loading',
+      scrollTop: 0,
+      scroller: null,
+      hooks: new Map(),
+    }
+  }
+
+  function hide(page: PageInstance) {
+    if (page.state !== 'shown') return
+    page.scrollTop = page.scroller?.scrollTop ?? 0
+    page.visible.value = false
+    page.state = 'hidden'
+    dispatch(page, 'onHide')
+  }
+
+  async function show(page: PageInstance) {
+    page.visible.value = true
+    page.state = 'shown'
+    await nextTick()
+    if (page.scroller) page.scroller.scrollTop = page.scrollTop
+    dispatch(page, 'onShow')
+  }
+
+  function unload(page: PageInstance) {
+    if (page.state === 'unloaded') return
+    page.state = 'unloaded'
+    dispatch(page, 'onUnload')
+  }
+
+  /** Mounts a new top page: its screen registers its hooks (and gets onLoad) while it sets up. */
+  async function open(page: PageInstance) {
+    stack.push(page)
+    await nextTick()
+    page.state = 'shown'
+    dispatch(page, 'onShow')
+    await nextTick()
+    dispatch(page, 'onReady')
+    if (!firstRendered) {
+      firstRendered = true
+      options.onFirstRender?.()
+    }
+  }
+
+  function ok(kind: NavKind): NavigationResult {
+    return { errMsg: `${kind}:ok` }
+  }
+
+  /** Pops `count` pages without touching the browser history (the caller has moved it). */
+  async function popPages(count: number) {
+    for (let i = 0; i < count; i++) {
+      const page = stack.pop()
+      if (page) unload(page)
+    }
+    const now = top()
+    if (now) await show(now)
+  }
+
+  /** Replaces the whole stack by one root page at the current history position. */
+  async function relaunchInPlace(record: PageRecord, address: PageAddress, component: Component) {
+    for (const page of [...stack].reverse()) unload(page)
+    stack.splice(0, stack.length)
+    const base = 0
+    if (record.path === entryRoute) {
+      options.history.replace({ depth: base, hash: hashOf(address) })
+      await open(createPage(record, address.query, component, base))
+    } else {
+      // A root page other than the entry page keeps the entry page below it in the history, so that
+      // the back button returns to the entry page.
+      options.history.replace({ depth: base, hash: `#/${entryRoute}` })
+      options.history.push({ depth: base + 1, hash: hashOf(address) })
+      await open(createPage(record, address.query, component, base + 1))
+    }
+  }
+
+  function navigateTo(url: string): Promise<NavigationResult> {
+    return enqueue(async () => {
+      const { address, record } = resolveAddress('navigateTo', url)
+      const component = await loadScreen(record.path)
+      const below = top()
+      if (below) hide(below)
+      const depth = (below?.depth ?? -1) + 1
+      options.history.push({ depth, hash: hashOf(address) })
+      await open(createPage(record, address.query, component, depth))
+      return ok('navigateTo')
+    })
+  }
+
+  function redirectTo(url: string): Promise<NavigationResult> {
+    return enqueue(async () => {
+      const { address, record } = resolveAddress('redirectTo', url)
+      const component = await loadScreen(record.path)
+      const old = stack.pop()
+      const depth = old?.depth ?? 0
+      if (old) unload(old)
+      options.history.replace({ depth, hash: hashOf(address) })
+      await open(createPage(record, address.query, component, depth))
+      return ok('redirectTo')
+    })
+  }
+
+  function reLaunch(url: string): Promise<NavigationResult> {
+    return enqueue(async () => {
+      const { address, record } = resolveAddress('reLaunch', url)
+      const component = await loadScreen(record.path)
+      const depth = top()?.depth ?? 0
+      if (depth > 0) await options.history.go(-depth)
+      await relaunchInPlace(record, address, component)
+      return ok('reLaunch')
+    })
+  }
+
+  async function relaunchEntry() {
+    const entry = resolveAddress('reLaunch', `/${entryRoute}`)
+    const component = await loadScreen(entryRoute)
+    const depth = top()?.depth ?? 0
+    if (depth > 0) await options.history.go(-depth)
+    await relaunchInPlace(entry.record, entry.address, component)
+  }
+
+  function navigateBack(opts: { delta?: number } = {}): Promise<NavigationResult> {
+    return enqueue(async () => {
+      const delta = Math.max(1, Math.floor(opts.delta ?? 1))
+      const below = stack.length - 1
+      if (below === 0) {
+        if (stack[0]?.route !== entryRoute) {
+          await relaunchEntry()
+          return ok('navigateBack')
+        }
+        throw new NavigationError('navigateBack:fail cannot navigate back at first page.')
+      }
+      const count = Math.min(delta, below)
+      await options.history.go(-count)
+      await popPages(count)
+      return ok('navigateBack')
+    })
+  }
+
+  /** The back arrow of the bar and the back button: the page may keep the user (onBackPress answers true). */
+  function backPressed(): boolean {
+    const page = top()
+    if (!page) return false
+    return dispatch(page, 'onBackPress', { from: 'backbutton' }) === true
+  }
+
+  function handleUserPop(depth: number | null, hash: string) {
+    void enqueue(async () => {
+      const page = top()
+      if (!page) return
+      if (depth === null) {
+        // A typed or foreign address: open it as a fresh root.
+        const address = parseAddress(hash.replace(/^#\/?/, ''))
+        const record = records.get(address.route)
+        if (record && !record.noScreen) await relaunchInPlace(record, address, await loadScreen(record.path))
+        else options.history.replace({ depth: page.depth, hash: hashOf(parseAddress(page.route)) })
+        return
+      }
+      if (depth > page.depth) {
+        // Forward entries cannot be rebuilt: stay where we are.
+        await options.history.go(page.depth - depth)
+        return
+      }
+      if (depth === page.depth) return
+      if (backPressed()) {
+        options.history.push({ depth: page.depth, hash: hashOf(addressOf(page)) })
+        return
+      }
+      const count = page.depth - depth
+      if (count <= stack.length - 1) {
+        await popPages(count)
+        return
+      }
+      // Below the root page.
+      if (stack[0].route === entryRoute) {
+        options.history.replace({ depth, hash: hashOf(addressOf(stack[0])) })
+        for (const p of stack) p.depth = depth
+        if (stack.length > 1) await popPages(stack.length - 1)
+        return
+      }
+      const entry = resolveAddress('reLaunch', `/${entryRoute}`)
+      await relaunchInPlace(entry.record, entry.address, await loadScreen(entryRoute))
+    })
+  }
+
+  function addressOf(page: PageInstance): PageAddress {
+    const search = Object.entries(page.options)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+      .join('&')
+    return { route: page.route, query: page.options, search }
+  }
+
+  /** Back from the bar's arrow: like the back button, but through the queue. */
+  function barBack() {
+    if (backPressed()) return
+    navigateBack().catch((error: unknown) => console.warn('[page] back failed', error))
+  }
+
+  /** Opens the first page from the address the app was started with. */
+  function start(): LaunchOptions {
+    const initial = options.history.initial()
+    const address = parseAddress(initial.hash.replace(/^#\/?/, ''))
+    const record = records.get(address.route)
+    const target =
+      record && !record.noScreen ? { address, record } : resolveAddress('reLaunch', `/${entryRoute}`)
+    const launch: LaunchOptions = {
+      path: target.record.path,
+      query: { ...parseAddress(`?${initial.search.replace(/^\?/, '')}`).query, ...target.address.query },
+    }
+    options.history.listen(handleUserPop)
+    void enqueue(async () => {
+      // A reload of a pushed page: return to our first entry so the history is ours again.
+      if (initial.depth !== null && initial.depth > 0) await options.history.go(-initial.depth)
+      const component = await loadScreen(target.record.path)
+      await relaunchInPlace(target.record, target.address, component)
+    })
+    return launch
+  }
+
+  /** Resolves once every navigation asked for so far has been applied. */
+  function settled(): Promise<void> {
+    return enqueue(async () => undefined)
+  }
+
+  return {
+    stack,
+    entryRoute,
+    records,
+    window: options.window,
+    top,
+    navigateTo,
+    redirectTo,
+    reLaunch,
+    navigateBack,
+    barBack,
+    start,
+    settled,
+    dispatch,
+  }
+}
+
+export type Router = ReturnType<typeof createRouter>
