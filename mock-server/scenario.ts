@@ -1,9 +1,11 @@
 // Test switches that bend the next matching answers: another code or message, an HTTP status, a delay,
-// no answer at all (hang), a dropped connection, or other data.
+// no answer at all (hang), a dropped connection, or other data; and for encrypted answers: none (encrypt
+// false), a spoiled signature, or a timestamp off by `clockSkew` seconds.
 import { MSG_OK, type Envelope } from './envelope'
 import type { MockState, Scenario } from './state'
 
 const MAX_DELAY_MS = 120_000
+const MAX_CLOCK_SKEW = 10 * 365 * 24 * 3600
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -15,10 +17,26 @@ const isWhole = (value: unknown, min: number, max: number): value is number =>
 /** Checks a posted scenario; answers it or an error text. */
 export function parseScenario(input: unknown): Scenario | string {
   if (!isRecord(input)) return 'scenario must be a JSON object'
-  const known = ['path', 'method', 'code', 'msg', 'httpStatus', 'delayMs', 'hang', 'drop', 'data', 'times']
+  const known = [
+    'path',
+    'method',
+    'code',
+    'msg',
+    'httpStatus',
+    'delayMs',
+    'hang',
+    'drop',
+    'data',
+    'encrypt',
+    'badSignature',
+    'clockSkew',
+    'times',
+  ]
   const unknownKeys = Object.keys(input).filter((key) => !known.includes(key))
   if (unknownKeys.length) return `unknown scenario keys: ${unknownKeys.join(', ')}`
-  const { path, method, code, msg, httpStatus, delayMs, hang, drop, data, times = 1 } = input
+  const { path, method, code, msg, httpStatus, delayMs, hang, drop, data, encrypt, badSignature, clockSkew } =
+    input
+  const { times = 1 } = input
   if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/')))
     return 'path must start with "/"'
   if (method !== undefined && typeof method !== 'string') return 'method must be a text'
@@ -29,6 +47,10 @@ export function parseScenario(input: unknown): Scenario | string {
     return `delayMs must be 0 to ${MAX_DELAY_MS}`
   if (hang !== undefined && typeof hang !== 'boolean') return 'hang must be a flag'
   if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be a flag'
+  if (encrypt !== undefined && typeof encrypt !== 'boolean') return 'encrypt must be a flag'
+  if (badSignature !== undefined && typeof badSignature !== 'boolean') return 'badSignature must be a flag'
+  if (clockSkew !== undefined && !isWhole(clockSkew, -MAX_CLOCK_SKEW, MAX_CLOCK_SKEW))
+    return `clockSkew must be whole seconds within ±${MAX_CLOCK_SKEW}`
   if (!isWhole(times, 1, 10_000)) return 'times must be a whole number from 1'
   const scenario: Scenario = { times }
   if (path !== undefined) scenario.path = path
@@ -40,6 +62,9 @@ export function parseScenario(input: unknown): Scenario | string {
   if (hang) scenario.hang = true
   if (drop) scenario.drop = true
   if (data !== undefined) scenario.data = data
+  if (encrypt !== undefined) scenario.encrypt = encrypt
+  if (badSignature) scenario.badSignature = true
+  if (clockSkew !== undefined) scenario.clockSkew = clockSkew
   return scenario
 }
 

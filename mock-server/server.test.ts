@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createMockServer, type MockServer } from './server'
+import { readEnvelope, signedFetch } from './test-client'
 
 let server: MockServer
 let origin: string
@@ -9,12 +10,12 @@ const VERSION = '/client/common/version?versionNumber=1.0&platform=3'
 const USER_INFO = '/client/user/get-user-info'
 
 function api(path: string, init: RequestInit = {}): Promise<Response> {
-  return fetch(`${origin}car-client${path}`, init)
+  return signedFetch(`${origin}car-client${path}`, init)
 }
 
 async function apiJson(path: string, init: RequestInit = {}): Promise<{ status: number; body: unknown }> {
   const res = await api(path, init)
-  return { status: res.status, body: await res.json() }
+  return { status: res.status, body: await readEnvelope(res) }
 }
 
 async function control(
@@ -283,7 +284,7 @@ describe('test controls', () => {
         query: { a: '1' },
         headers: expect.objectContaining({ token: 'test-token-u1002', cityid: '110100' }),
         body: null,
-        signatureValid: null,
+        signatureValid: true,
         time: expect.any(Number),
       },
       expect.objectContaining({

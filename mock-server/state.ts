@@ -56,6 +56,12 @@ export interface Scenario {
   hang?: boolean
   drop?: boolean
   data?: unknown
+  /** false: the answer goes out unencrypted. */
+  encrypt?: boolean
+  /** The encrypted answer carries a signature that does not match. */
+  badSignature?: boolean
+  /** Seconds added to the encrypted answer's timestamp. */
+  clockSkew?: number
   times: number
 }
 

@@ -1,6 +1,8 @@
-// Group "common": version check and server-side configuration texts.
+// Group "common": version check, server-side configuration texts and image uploads.
 import { fail, ok } from '../envelope'
 import type { Router } from '../router'
+import { nextId, storeOf } from './store'
+import { readUpload, storeFile } from './uploads'
 
 export function commonRoutes(router: Router): void {
   // The server knows only the versions it has published; an unknown installed version gets no `thisVersion`,
@@ -20,5 +22,16 @@ export function commonRoutes(router: Router): void {
     const { key } = query
     if (!key) return fail(400, '参数键名不能为空')
     return ok(Object.hasOwn(state.config, key) ? state.config[key] : '')
+  })
+
+  // Plain multipart upload: no token, no signature. Answers an `UploadedFile`.
+  router.post('/client/common/oss/upload', (ctx) => {
+    const upload = readUpload(ctx)
+    if ('error' in upload) return upload.error
+    const store = storeOf(ctx.state)
+    const filePath = storeFile(ctx.state, 'upload', upload)
+    const fileId = nextId(store)
+    store.fileIds.set(fileId, filePath)
+    return ok({ fileId, filePath })
   })
 }

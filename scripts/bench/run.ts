@@ -7,8 +7,9 @@ import { createBenchContext, type BenchSection } from './context'
 import { formatTable } from './format'
 import { bundleSection } from './sections/bundle'
 import { firstRenderSection } from './sections/first-render'
+import { signingSection } from './sections/signing'
 
-const SECTIONS: BenchSection[] = [bundleSection, firstRenderSection]
+const SECTIONS: BenchSection[] = [bundleSection, firstRenderSection, signingSection]
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2)

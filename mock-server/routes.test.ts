@@ -1,0 +1,920 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createMockServer, type MockServer } from './server'
+import { serveUploadedFile } from './routes/uploads'
+import { readEnvelope, signedFetch } from './test-client'
+
+type Kind = 'record' | 'page' | 'list' | 'text' | 'flag' | 'number' | 'none'
+type Method = 'GET' | 'POST' | 'FORM'
+
+interface Case {
+  method: Method
+  path: string
+  kind: Kind
+  params?: Record<string, unknown>
+  /** Needs a signed-in user; the case runs as user 1001 unless `as` names another token. */
+  auth?: boolean
+  as?: string
+  /** A state patch applied first. */
+  setup?: Record<string, unknown>
+}
+
+const U1001 = 'test-token-u1001'
+const U1002 = 'test-token-u1002'
+
+const SHOP_FORM = {
+  serviceTypeId: '11',
+  serviceTypeIdDisplay: '补胎换胎',
+  businessScopeIds: [1101, 1102],
+  imgIds: [88001],
+  name: '路路通补胎',
+  address: '郑州市中牟县物流大道66号',
+  province: '410000',
+  city: '410100',
+  district: '410122',
+  lng: 113.97,
+  lat: 34.72,
+  convenientServiceIds: [1],
+  contacts: [{ contactName: '刘师傅', contactPhone: '13598765432' }],
+  info: '专业补胎，24小时营业',
+}
+
+const TRUCK_FORM = {
+  picIds: '88501',
+  vehicleModelId: '1',
+  brandSeriesId: '3101',
+  address: '河南省郑州市管城回族区',
+  cityId: '410100',
+  longitude: '113.81',
+  latitude: '34.72',
+  concatName: '张师傅',
+  concatMobile: '13800138000',
+  salePrice: '16.8',
+  boardDate: '2020-05',
+  boardYear: '2020',
+  boardMonth: '05',
+  mileage: '50',
+  engineBrandId: '3',
+  maxHorsepower: '460',
+  fuelId: '1',
+  emissionStandardId: '5',
+  belongTo: '2',
+  description: '车况良好',
+  publishWay: '1',
+}
+
+const USED_FORM = {
+  imageIds: '88401',
+  name: '车载逆变器 2000W',
+  isMail: true,
+  degreeNum: 9,
+  price: '260',
+  describe: '基本没用过',
+  cityId: '410100',
+  address: '河南省郑州市管城回族区',
+  longitude: '113.81',
+  latitude: '34.72',
+  concatName: '张师傅',
+  concatMobile: '13800138000',
+}
+
+const PAGE = { pageNum: 1, pageSize: 20 }
+
+// Every endpoint of the app's catalog, with what the app sends and the kind of answer it expects.
+const CASES: Case[] = [
+  // auth
+  {
+    method: 'GET',
+    path: '/client/login/sendSms',
+    kind: 'number',
+    params: { phone: '13800138000', imgCode: '', verifyCodeType: 'LOGIN' },
+  },
+  {
+    method: 'GET',
+    path: '/client/login/login/phone',
+    kind: 'record',
+    params: { phone: '13912345678', code: '123456', inviteCode: '' },
+  },
+  {
+    method: 'GET',
+    path: '/client/login/login/third',
+    kind: 'record',
+    params: { client: 1, openid: 'oAbc', unionid: 'uAbc' },
+  },
+  {
+    method: 'GET',
+    path: '/client/login/login/mini',
+    kind: 'record',
+    params: { phoneCode: 'pc1', inviteCode: '', openIdCode: 'oc1' },
+  },
+  {
+    method: 'GET',
+    path: '/client/login/aliyun/getMobile',
+    kind: 'text',
+    params: { accesToken: 'one-click-token' },
+  },
+  {
+    method: 'GET',
+    path: '/client/login/login/oneKey',
+    kind: 'record',
+    params: { phone: '13800138000', accesToken: 'one-click-token', inviteCode: '' },
+  },
+  { method: 'GET', path: '/client/login/login/miniCode', kind: 'record', params: { openIdCode: 'oc1' } },
+  {
+    method: 'POST',
+    path: '/member/thirdLoginBindMobile',
+    kind: 'record',
+    params: {
+      appid: 'wx0000000000000000',
+      sessionKey: 'sk',
+      ivStr: 'iv',
+      encryptedData: 'ed',
+      openid: 'oAbc',
+    },
+  },
+  { method: 'POST', path: '/member/jscode2session', kind: 'record', params: { code: 'js-code' } },
+  {
+    method: 'FORM',
+    path: '/tax/share/getShareParam',
+    kind: 'record',
+    params: { url: 'https://h5.zelvanta.example.com/#/pages/home/tabbarPage' },
+  },
+  { method: 'GET', path: '/client/user/logoff', kind: 'none', auth: true },
+  // user
+  { method: 'GET', path: '/client/user/get-user-info', kind: 'record', auth: true },
+  {
+    method: 'POST',
+    path: '/client/user/modify-user-info',
+    kind: 'none',
+    params: { userName: '张建国' },
+    auth: true,
+  },
+  { method: 'GET', path: '/client/user/wallet/get', kind: 'record', auth: true },
+  { method: 'GET', path: '/client/user/wallet/log/list', kind: 'page', params: PAGE, auth: true },
+  { method: 'GET', path: '/client/user/bank-card/list', kind: 'list', auth: true },
+  {
+    method: 'GET',
+    path: '/client/user/withdrawal/log/submit',
+    kind: 'none',
+    params: { bankCardId: 65001, operAmount: '50' },
+    auth: true,
+  },
+  {
+    method: 'GET',
+    path: '/client/user/bank-card/add',
+    kind: 'none',
+    params: { bankName: '中国银行', cardNo: '6216600100012345678', realName: '张建国' },
+    auth: true,
+  },
+  { method: 'GET', path: '/client/user/goods-buy-log/list', kind: 'page', params: PAGE, auth: true },
+  {
+    method: 'GET',
+    path: '/client/user/goods-buy-log/get',
+    kind: 'record',
+    params: { id: 66001 },
+    auth: true,
+  },
+  { method: 'GET', path: '/client/common/business-cooperation', kind: 'record' },
+  { method: 'GET', path: '/client/common/config/get', kind: 'text', params: { key: 'user_agreement' } },
+  {
+    method: 'POST',
+    path: '/client/user/modify-phone',
+    kind: 'none',
+    params: { phone: '13700001111', code: '123456' },
+    auth: true,
+  },
+  {
+    method: 'GET',
+    path: '/client/user/my-collect',
+    kind: 'page',
+    params: { bizType: 2, ...PAGE },
+    auth: true,
+  },
+  {
+    method: 'GET',
+    path: '/client/user/bank-card/update',
+    kind: 'none',
+    params: { id: 65001, bankName: '招商银行', cardNo: '6225880123458866', realName: '张建国' },
+    auth: true,
+  },
+  { method: 'GET', path: '/client/user/bank-card/get', kind: 'record', params: { id: 65001 }, auth: true },
+  // home
+  { method: 'GET', path: '/client/index/get-new-num', kind: 'record' },
+  { method: 'GET', path: '/client/index/list-car-search-goods', kind: 'list' },
+  { method: 'GET', path: '/client/index/list-goods-search-car', kind: 'list' },
+  { method: 'GET', path: '/client/dict/data-list', kind: 'list', params: { dictType: 'app_pay_way' } },
+  { method: 'GET', path: '/client/help/article/home-list', kind: 'list' },
+  { method: 'GET', path: '/client/help/article/home-online', kind: 'record' },
+  { method: 'GET', path: '/client/index/list-windows', kind: 'list', auth: true },
+  {
+    method: 'GET',
+    path: '/client/index/oper-windows-pop',
+    kind: 'none',
+    params: { id: 68001, operate: 2 },
+    auth: true,
+  },
+  {
+    method: 'POST',
+    path: '/client/common/report-position',
+    kind: 'none',
+    params: { cityId: '410100', longitude: 113.62, latitude: 34.75 },
+    auth: true,
+  },
+  {
+    method: 'GET',
+    path: '/client/common/version',
+    kind: 'record',
+    params: { versionNumber: '1.0', platform: 3 },
+  },
+  // action
+  {
+    method: 'POST',
+    path: '/client/userAction/collect',
+    kind: 'none',
+    params: { bizType: 1, bizId: 2001 },
+    auth: true,
+  },
+  { method: 'POST', path: '/client/userAction/share', kind: 'none', params: { bizType: 7, bizId: 7001 } },
+  {
+    method: 'POST',
+    path: '/client/userAction/feedback',
+    kind: 'none',
+    params: {
+      feedbackReason: '电话无法接通',
+      feedbackContent: '',
+      feedbackPicIds: '',
+      bizId: 3002,
+      bizType: 2,
+    },
+    auth: true,
+  },
+  {
+    method: 'GET',
+    path: '/client/userEvaluate/list',
+    kind: 'page',
+    params: { userId: 1001, bizType: 1, pageNum: 1, pageSize: 10 },
+  },
+  {
+    method: 'POST',
+    path: '/client/userAction/navMerchant',
+    kind: 'flag',
+    params: { merchantId: 2002, userId: 1001 },
+  },
+  {
+    method: 'POST',
+    path: '/client/userAction/callPhone',
+    kind: 'text',
+    params: {
+      inCallUserId: 1001,
+      inCallPhone: '138****8000',
+      inCallPhoneCiphertext: 'c2VjcmV0LTIwMDEtMQ',
+      bizType: 1,
+    },
+    auth: true,
+  },
+  {
+    method: 'POST',
+    path: '/client/userAction/getIsCollected',
+    kind: 'flag',
+    params: { bizType: 1, bizId: 2002 },
+    auth: true,
+  },
+  {
+    method: 'POST',
+    path: '/client/userAction/collectCancel',
+    kind: 'none',
+    params: { bizType: 1, bizId: 2002 },
+    auth: true,
+  },
+  // message
+  { method: 'GET', path: '/client/service/evaluate/list', kind: 'page', params: PAGE, auth: true },
+  { method: 'GET', path: '/client/service/evaluate/get', kind: 'record', params: { id: 62003 }, auth: true },
+  {
+    method: 'GET',
+    path: '/client/service/evaluate/submit',
+    kind: 'none',
+    params: { id: 62003, score: 5, content: '货主爽快' },
+    auth: true,
+  },
+  {
+    method: 'GET',
+    path: '/client/service/evaluate/edit',
+    kind: 'none',
+    params: { id: 62004, score: 4, content: '修得不错' },
+    auth: true,
+  },
+  { method: 'GET', path: '/client/service/call-log/list', kind: 'page', params: PAGE, auth: true },
+  {
+    method: 'FORM',
+    path: '/client/service/call-log/getPhone',
+    kind: 'text',
+    params: { phoneEncrypt: 'cGhvbmUtNjMwMDE' },
+    auth: true,
+  },
+  { method: 'GET', path: '/client/user/im/addFriend', kind: 'none', params: { friendId: 1003 }, auth: true },
+  { method: 'GET', path: '/client/message/count-unRead-message', kind: 'list', auth: true },
+  {
+    method: 'GET',
+    path: '/client/message/list-message',
+    kind: 'page',
+    params: { messageType: 1, ...PAGE },
+    auth: true,
+  },
+  { method: 'GET', path: '/client/message/mark-readed', kind: 'none', params: { id: 64001 }, auth: true },
+  // business
+  { method: 'GET', path: '/client/dict/listServiceType', kind: 'list' },
+  { method: 'GET', path: '/client/dict/listBusinessScope', kind: 'list', params: { serviceTypeIds: 11 } },
+  {
+    method: 'POST',
+    path: '/client/merchant/settleIn',
+    kind: 'none',
+    params: SHOP_FORM,
+    auth: true,
+    as: U1002,
+  },
+  {
+    method: 'POST',
+    path: '/client/merchant/settleInByRecommend',
+    kind: 'none',
+    params: { ...SHOP_FORM, source: 2 },
+    auth: true,
+  },
+  {
+    method: 'GET',
+    path: '/client/merchant/listNearbyMerchants',
+    kind: 'list',
+    params: {
+      ...PAGE,
+      serviceTypeId: 11,
+      lng: 113.62,
+      lat: 34.75,
+      selectLng: '',
+      selectLat: '',
+      businessScopeIds: '',
+      convenientServiceIds: '',
+    },
+  },
+  { method: 'GET', path: '/client/merchant/get', kind: 'record', params: { merchantId: 2001 } },
+  { method: 'GET', path: '/client/merchant/listContact', kind: 'list', params: { merchantId: 2001 } },
+  { method: 'GET', path: '/client/merchant/getMerchantCenter', kind: 'record', auth: true },
+  { method: 'GET', path: '/client/merchant/getMerchant', kind: 'record', auth: true },
+  {
+    method: 'POST',
+    path: '/client/merchant/edit',
+    kind: 'none',
+    params: { ...SHOP_FORM, source: 1 },
+    auth: true,
+  },
+  {
+    method: 'GET',
+    path: '/client/merchant/listUserCall',
+    kind: 'page',
+    params: { pageNum: 1, pageSize: 10, bizId: 2001, year: '', month: '' },
+    auth: true,
+  },
+  {
+    method: 'GET',
+    path: '/client/merchant/listUserEvaluate',
+    kind: 'page',
+    params: { pageNum: 1, pageSize: 10, year: '', month: '' },
+    auth: true,
+  },
+  {
+    method: 'POST',
+    path: '/client/dataInput/inputMerchant',
+    kind: 'none',
+    params: { ...SHOP_FORM, source: 2 },
+    auth: true,
+  },
+  {
+    method: 'POST',
+    path: '/client/merchant/changeBusinessStatus',
+    kind: 'none',
+    params: { businessStatus: 2 },
+    auth: true,
+  },
+  {
+    method: 'GET',
+    path: '/client/dataInput/inputMerchantCheck',
+    kind: 'record',
+    params: { phone: '13703715566' },
+    auth: true,
+  },
+  {
+    method: 'POST',
+    path: '/client/merchant/editMerchantAudit',
+    kind: 'none',
+    params: SHOP_FORM,
+    auth: true,
+    as: U1002,
+    setup: {
+      users: {
+        1002: {
+          merchantInfo: {
+            merchantStatus: 2,
+            editFlag: 0,
+            phoneBalance: 0,
+            vipInfo: null,
+            merchantAuditId: 52099,
+          },
+        },
+      },
+    },
+  },
+  {
+    method: 'POST',
+    path: '/client/userAction/phoneDecrypt',
+    kind: 'text',
+    params: { phone: '136****1234', phoneCiphertext: 'Y2FsbGVyLTEwMDM' },
+    auth: true,
+  },
+  // secondCar
+  {
+    method: 'GET',
+    path: '/client/second/list-second-hand-car',
+    kind: 'page',
+    params: { ...PAGE, vehicleModelId: '', cityId: '', brandSeriesId: '' },
+  },
+  { method: 'GET', path: '/client/second/detail-second-hand-car', kind: 'record', params: { id: 6001 } },
+  {
+    method: 'GET',
+    path: '/client/second/call-second-hand-car',
+    kind: 'record',
+    params: { id: 6002 },
+    auth: true,
+  },
+  {
+    method: 'POST',
+    path: '/client/second/publish-second-hand-car',
+    kind: 'none',
+    params: TRUCK_FORM,
+    auth: true,
+  },
+  { method: 'GET', path: '/client/dict/brand_series', kind: 'list' },
+  {
+    method: 'GET',
+    path: '/client/second/my-second-hand-car',
+    kind: 'page',
+    params: { pageNum: 1, pageSize: 999 },
+    auth: true,
+  },
+  { method: 'GET', path: '/client/second/get-bag-balance', kind: 'record', auth: true },
+  { method: 'GET', path: '/client/second/check-publish-second-hand-car', kind: 'record', auth: true },
+  { method: 'GET', path: '/client/second/get-eidt-detail', kind: 'record', params: { id: 6001 }, auth: true },
+  // recommend
+  { method: 'GET', path: '/client/user/recommend/recommendList', kind: 'list' },
+  { method: 'GET', path: '/client/user/recommend/rewardList', kind: 'list' },
+  { method: 'GET', path: '/client/user/recommend/ruleContent', kind: 'text' },
+  { method: 'GET', path: '/client/user/recommend/info', kind: 'record', auth: true },
+  { method: 'GET', path: '/client/user/recommend/inviteCode', kind: 'record', auth: true },
+  { method: 'GET', path: '/client/user/recommend/userList', kind: 'page', params: PAGE, auth: true },
+  { method: 'GET', path: '/client/user/recommend/merchantList', kind: 'page', params: PAGE, auth: true },
+  // goods
+  {
+    method: 'GET',
+    path: '/client/car-search-goods/list',
+    kind: 'page',
+    params: { ...PAGE, startLocation: '', endLocation: '', beginTime: '', carType: '', carLength: '' },
+  },
+  { method: 'GET', path: '/client/car-search-goods/detail', kind: 'record', params: { id: 3001 } },
+  {
+    method: 'POST',
+    path: '/client/car-search-goods/add-car',
+    kind: 'none',
+    params: { carPicIds: '88101', carTypeId: '3', loadType: '1', carLength: '6.8', loadWeight: 8 },
+    auth: true,
+  },
+  {
+    method: 'POST',
+    path: '/client/car-search-goods/add-publish',
+    kind: 'none',
+    params: {
+      startLocation: '410100',
+      endLocation: '440100,440600',
+      beginTime: '2024-06-12',
+      thankFee: '100',
+      concatName: '张师傅',
+      concatMobile: '13800138000',
+      remark: '',
+    },
+    auth: true,
+  },
+  { method: 'GET', path: '/client/car-search-goods/call', kind: 'record', params: { id: 3002 }, auth: true },
+  { method: 'GET', path: '/client/goods-share/check-publish', kind: 'record', auth: true },
+  { method: 'GET', path: '/client/car-search-goods/car-detail', kind: 'record', auth: true },
+  {
+    method: 'GET',
+    path: '/client/car-search-goods/my-list',
+    kind: 'page',
+    params: { pageNum: 1, pageSize: 999 },
+    auth: true,
+  },
+  {
+    method: 'GET',
+    path: '/client/car-search-goods/edit-detail',
+    kind: 'record',
+    params: { id: 3001 },
+    auth: true,
+  },
+  { method: 'GET', path: '/client/goods-search-car/list', kind: 'page', params: PAGE },
+  { method: 'GET', path: '/client/goods-search-car/detail', kind: 'record', params: { id: 4001 } },
+  {
+    method: 'POST',
+    path: '/client/goods-search-car/add-publish',
+    kind: 'none',
+    params: {
+      goodsType: '1',
+      startLocation: '410100',
+      endLocation: '440100',
+      beginTime: '2024-06-12 08:00',
+      freightType: 1,
+      freightPrice: '6500',
+      goodsNameId: '1',
+      goodsWeight: '28',
+      carTypeId: '2',
+      carLength: '9.6',
+      loadType: '1',
+      thankFee: '100',
+      concatName: '张师傅',
+      concatMobile: '13800138000',
+      remark: '',
+      goodsPicIds: '',
+    },
+    auth: true,
+  },
+  { method: 'GET', path: '/client/goods-search-car/call', kind: 'record', params: { id: 4001 }, auth: true },
+  {
+    method: 'GET',
+    path: '/client/goods-search-car/my-list',
+    kind: 'page',
+    params: { pageNum: 1, pageSize: 999 },
+    auth: true,
+  },
+  {
+    method: 'GET',
+    path: '/client/goods-search-car/edit-detail',
+    kind: 'record',
+    params: { id: 4002 },
+    auth: true,
+  },
+  {
+    method: 'GET',
+    path: '/client/userEvaluate/get-user-score',
+    kind: 'record',
+    params: { userId: 1001, bizType: 2 },
+  },
+  { method: 'GET', path: '/client/goods-share/get-bag-balance', kind: 'record', auth: true },
+  { method: 'GET', path: '/client/goods/list-goods', kind: 'list', params: { goodsType: 7 } },
+  {
+    method: 'POST',
+    path: '/client/goods/buy-goods',
+    kind: 'record',
+    params: { goodsId: 501, useBalance: 1 },
+    auth: true,
+  },
+  {
+    method: 'POST',
+    path: '/client/userAction/refresh',
+    kind: 'record',
+    params: { bizType: 2, bizId: 3001 },
+    auth: true,
+  },
+  {
+    method: 'POST',
+    path: '/client/userAction/change-biz-status',
+    kind: 'none',
+    params: { bizType: 2, bizId: 3004, status: 1 },
+    auth: true,
+  },
+  {
+    method: 'POST',
+    path: '/client/pay/submit',
+    kind: 'record',
+    params: { goodsBuyLogId: 66002, payWay: 1 },
+    auth: true,
+  },
+  // help
+  { method: 'GET', path: '/client/help/article/list', kind: 'page', params: PAGE },
+  { method: 'GET', path: '/client/help/article/get', kind: 'record', params: { id: 7001 } },
+  {
+    method: 'GET',
+    path: '/client/help/article/add',
+    kind: 'none',
+    params: {
+      helpType: '1',
+      helpTypeDisplay: '车辆问题',
+      content: '刹车异响，附近有修理厂吗？',
+      imageIds: '',
+      videoIds: '',
+      cityId: '410100',
+      address: '河南省郑州市中牟县',
+    },
+    auth: true,
+  },
+  {
+    method: 'GET',
+    path: '/client/help/article/my-list',
+    kind: 'page',
+    params: { pageNum: 1, pageSize: 999 },
+    auth: true,
+  },
+  { method: 'GET', path: '/client/help/article/disable', kind: 'none', params: { id: 7002 }, auth: true },
+  { method: 'GET', path: '/client/help/article/refresh', kind: 'none', params: { id: 7002 }, auth: true },
+  { method: 'GET', path: '/client/help/article/share', kind: 'none', params: { id: 7001 } },
+  {
+    method: 'GET',
+    path: '/client/help/comment/list',
+    kind: 'page',
+    params: { pageNum: 1, pageSize: 10, articleId: 7001 },
+  },
+  {
+    method: 'GET',
+    path: '/client/help/comment/add',
+    kind: 'none',
+    params: { articleId: 7001, content: '谢谢提醒' },
+    auth: true,
+  },
+  { method: 'GET', path: '/client/help/article/enable', kind: 'none', params: { id: 7004 }, auth: true },
+  { method: 'GET', path: '/client/help/article/getByEdit', kind: 'record', params: { id: 7002 }, auth: true },
+  {
+    method: 'GET',
+    path: '/client/help/article/edit',
+    kind: 'none',
+    params: {
+      id: 7002,
+      helpType: '2',
+      content: 'G310中牟段已恢复通行。',
+      imageIds: '',
+      videoIds: '88301',
+      cityId: '410100',
+      address: '河南省郑州市中牟县',
+    },
+    auth: true,
+  },
+  {
+    method: 'GET',
+    path: '/client/help/report/add',
+    kind: 'none',
+    params: { id: 7001, type: '虚假信息' },
+    auth: true,
+  },
+  // used
+  {
+    method: 'GET',
+    path: '/client/leave-unused/list',
+    kind: 'page',
+    params: { cityId: '', name: '', ...PAGE },
+  },
+  { method: 'GET', path: '/client/leave-unused/get', kind: 'record', params: { id: 8001 } },
+  {
+    method: 'GET',
+    path: '/client/leave-unused/listByUser',
+    kind: 'page',
+    params: { userId: 1001, id: 8001, pageNum: 1, pageSize: 10 },
+  },
+  { method: 'GET', path: '/client/leave-unused/call', kind: 'record', params: { id: 8002 }, auth: true },
+  { method: 'POST', path: '/client/leave-unused/add', kind: 'none', params: USED_FORM, auth: true },
+  { method: 'GET', path: '/client/leave-unused/check-add', kind: 'record', auth: true },
+  { method: 'GET', path: '/client/leave-unused/get-bag-balance', kind: 'record', auth: true },
+  {
+    method: 'GET',
+    path: '/client/leave-unused/my-list',
+    kind: 'page',
+    params: { pageNum: 1, pageSize: 999 },
+    auth: true,
+  },
+  { method: 'GET', path: '/client/leave-unused/disable', kind: 'none', params: { id: 8001 }, auth: true },
+  { method: 'GET', path: '/client/leave-unused/getByEdit', kind: 'record', params: { id: 8001 }, auth: true },
+  {
+    method: 'POST',
+    path: '/client/leave-unused/edit',
+    kind: 'none',
+    params: { ...USED_FORM, id: 8001 },
+    auth: true,
+  },
+  { method: 'GET', path: '/client/leave-unused/enable', kind: 'none', params: { id: 8003 }, auth: true },
+  { method: 'POST', path: '/client/pay/buy', kind: 'record', params: { amount: 380, payWay: 2 }, auth: true },
+]
+
+let server: MockServer
+let origin: string
+
+interface Envelope {
+  code: number
+  msg: string
+  data?: unknown
+  rows?: unknown
+  total?: unknown
+}
+
+/** Calls the service as the app does: signed, with the token header, reading encrypted answers. */
+async function call(
+  method: Method,
+  path: string,
+  params: Record<string, unknown> = {},
+  token = '',
+): Promise<Envelope> {
+  const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value))
+  const headers: Record<string, string> = { token }
+  let url = `${origin}car-client${path}`
+  let body: string | undefined
+  if (method === 'GET') {
+    const query = new URLSearchParams(
+      Object.entries(params).map(([key, value]) => [key, text(value)]),
+    ).toString()
+    if (query) url += `?${query}`
+  } else if (method === 'FORM') {
+    headers['content-type'] = 'application/x-www-form-urlencoded'
+    body = new URLSearchParams(Object.entries(params).map(([key, value]) => [key, text(value)])).toString()
+  } else {
+    headers['content-type'] = 'application/json;charset=UTF-8'
+    body = JSON.stringify(params)
+  }
+  const res = await signedFetch(url, { method: method === 'GET' ? 'GET' : 'POST', headers, body })
+  expect(res.status, `${method} ${path}`).toBe(200)
+  return (await readEnvelope(res)) as Envelope
+}
+
+async function control(path: string, body?: unknown): Promise<void> {
+  const res = await fetch(`${origin}__mock/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  expect(res.status).toBe(200)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Whether an envelope carries a default answer of the kind: pages and lists are not empty. */
+function kindOf(answer: Envelope): Kind | 'other' {
+  const { data, rows, total } = answer
+  if (Array.isArray(rows) && typeof total === 'number' && (data === undefined || data === null))
+    return rows.length > 0 && total >= rows.length ? 'page' : 'other'
+  if (data === null || data === undefined) return 'none'
+  if (Array.isArray(data)) return data.length > 0 ? 'list' : 'other'
+  if (isRecord(data)) return 'record'
+  if (typeof data === 'string') return data !== '' ? 'text' : 'other'
+  if (typeof data === 'boolean') return 'flag'
+  if (typeof data === 'number') return 'number'
+  return 'other'
+}
+
+beforeAll(async () => {
+  server = createMockServer({ port: 0 })
+  origin = (await server.listen()).url
+})
+
+afterAll(() => server.close())
+
+beforeEach(async () => {
+  await control('reset')
+})
+
+describe('catalog endpoints', () => {
+  it.each(CASES)('$method $path answers a $kind', async ({ method, path, kind, params, auth, as, setup }) => {
+    if (setup) await control('state', setup)
+    const answer = await call(method, path, params, auth ? (as ?? U1001) : '')
+    expect(answer, JSON.stringify(answer)).toMatchObject({ code: 200 })
+    expect(kindOf(answer)).toBe(kind)
+  })
+
+  it.each(CASES.filter((c) => c.auth))('$method $path refuses a caller who is not signed in', async (c) => {
+    expect(await call(c.method, c.path, c.params)).toMatchObject({ code: 401 })
+    expect(await call(c.method, c.path, c.params, 'test-token-nobody')).toMatchObject({ code: 401 })
+  })
+
+  it('covers every path once per method', () => {
+    const keys = CASES.map((c) => `${c.method === 'GET' ? 'GET' : 'POST'} ${c.path}`)
+    expect(new Set(keys).size).toBe(keys.length)
+    expect(keys.length).toBeGreaterThan(130)
+  })
+})
+
+describe('pages', () => {
+  it('honours pageNum and pageSize, and counts every row in total', async () => {
+    const pages = []
+    for (const pageNum of [1, 2, 3])
+      pages.push(await call('GET', '/client/car-search-goods/list', { pageNum, pageSize: 2 }))
+    expect(pages.map((p) => (p.rows as unknown[]).length)).toEqual([2, 2, 0])
+    expect(pages.map((p) => p.total)).toEqual([4, 4, 4])
+    const ids = pages.flatMap((p) => (p.rows as Array<{ id: number }>).map((row) => row.id))
+    expect(new Set(ids).size).toBe(4)
+  })
+
+  it('pages the nearby merchants as a plain list, ending with a short page', async () => {
+    const first = await call('GET', '/client/merchant/listNearbyMerchants', { pageNum: 1, pageSize: 3 })
+    const second = await call('GET', '/client/merchant/listNearbyMerchants', { pageNum: 2, pageSize: 3 })
+    expect(first).not.toHaveProperty('rows')
+    expect([(first.data as unknown[]).length, (second.data as unknown[]).length]).toEqual([3, 1])
+  })
+
+  it.each([
+    ['a page number of 0', { pageNum: 0, pageSize: 10 }],
+    ['a text page size', { pageNum: 1, pageSize: 'all' }],
+    ['a page size beyond 1000', { pageNum: 1, pageSize: 5000 }],
+  ])('refuses %s', async (_name, params) => {
+    expect(await call('GET', '/client/help/article/list', params)).toMatchObject({
+      code: 500,
+      msg: '分页参数错误',
+    })
+  })
+})
+
+describe('the signed-in user comes from the token only', () => {
+  it('lists the token holder’s own posts whatever user id is sent', async () => {
+    const mine = await call(
+      'GET',
+      '/client/leave-unused/my-list',
+      { pageNum: 1, pageSize: 999, userId: 1004 },
+      U1001,
+    )
+    const owners = (mine.rows as Array<{ publishUserId: number }>).map((row) => row.publishUserId)
+    expect(owners.length).toBeGreaterThan(0)
+    expect(new Set(owners)).toEqual(new Set([1001]))
+    expect(await call('GET', '/client/leave-unused/my-list', PAGE, U1002)).toMatchObject({
+      rows: [],
+      total: 0,
+    })
+  })
+
+  it.each([
+    ['take down', '/client/userAction/change-biz-status', 'POST', { bizType: 8, bizId: 8002, status: 2 }],
+    ['edit', '/client/help/article/getByEdit', 'GET', { id: 7001 }],
+    ['refresh', '/client/userAction/refresh', 'POST', { bizType: 6, bizId: 6002 }],
+  ] as const)('refuses to %s someone else’s post', async (_name, path, method, params) => {
+    expect(await call(method, path, params, U1001)).toMatchObject({ code: 500, msg: '无权操作该信息' })
+  })
+
+  it('collects, answers the flag, and uncollects per user', async () => {
+    const ref = { bizType: 8, bizId: 8001 }
+    const isCollected = async (token: string) =>
+      (await call('POST', '/client/userAction/getIsCollected', ref, token)).data
+    expect(await isCollected(U1002)).toBe(false)
+    await call('POST', '/client/userAction/collect', ref, U1002)
+    expect([await isCollected(U1002), await isCollected(U1001)]).toEqual([true, false])
+    const collected = await call('GET', '/client/user/my-collect', { bizType: 8, ...PAGE }, U1002)
+    expect(collected.rows).toEqual([expect.objectContaining({ id: 8001, name: expect.any(String) })])
+    await call('POST', '/client/userAction/collectCancel', ref, U1002)
+    expect(await isCollected(U1002)).toBe(false)
+  })
+
+  it('spends a refresh coupon per refresh and says so when none are left', async () => {
+    const refresh = () => call('POST', '/client/userAction/refresh', { bizType: 8, bizId: 8001 }, U1001)
+    expect((await refresh()).data).toEqual({ result: 1, message: expect.any(String) })
+    expect((await refresh()).data).toEqual({ result: 1, message: expect.any(String) })
+    expect((await refresh()).data).toEqual({ result: 2, message: expect.stringContaining('刷新券') })
+    expect(await call('GET', '/client/leave-unused/get-bag-balance', {}, U1001)).toMatchObject({
+      data: { refreshBalance: 0 },
+    })
+  })
+})
+
+describe('uploads', () => {
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46])
+
+  function upload(path: string, headers: Record<string, string> = {}, name = 'file', type = 'image/jpeg') {
+    const form = new FormData()
+    form.append(name, new Blob([JPEG], { type }), '../../etc/passwd.jpg')
+    return fetch(`${origin}car-client${path}`, { method: 'POST', body: form, headers })
+  }
+
+  it('stores a multipart "file" without a signature and answers an UploadedFile it can serve back', async () => {
+    const res = await upload('/client/common/oss/upload')
+    expect(res.headers.get('x-sign')).toBeNull()
+    const body = (await res.json()) as Envelope
+    expect(body).toMatchObject({
+      code: 200,
+      data: {
+        fileId: expect.any(Number),
+        filePath: expect.stringMatching(/^\/upload\/\d{4}\/\d{2}\/[0-9a-f]{24}\.jpg$/),
+      },
+    })
+    const { filePath } = body.data as { filePath: string }
+    const served = serveUploadedFile(server.state, `/oss/app${filePath}`)
+    expect(served).toMatchObject({ status: 200, headers: { 'Content-Type': 'image/jpeg' } })
+    expect(new Uint8Array(served?.body as Buffer)).toEqual(JPEG)
+    expect(serveUploadedFile(server.state, '/oss/app/upload/2024/01/nothing.jpg')).toBeNull()
+  })
+
+  it.each([
+    ['another field name', 'picture', 'image/jpeg', '请选择要上传的文件'],
+    ['a file that is neither picture nor video', 'file', 'application/x-sh', '仅支持上传图片或视频'],
+  ])('refuses %s', async (_name, field, type, msg) => {
+    expect(await (await upload('/client/common/oss/upload', {}, field, type)).json()).toEqual({
+      code: 500,
+      msg,
+    })
+  })
+
+  it('changes the head picture only with a token, answering the new path as text', async () => {
+    expect(await (await upload('/client/user/modify-head-img')).json()).toMatchObject({ code: 401 })
+    const body = (await (await upload('/client/user/modify-head-img', { token: U1002 })).json()) as Envelope
+    expect(body).toMatchObject({ code: 200, data: expect.stringMatching(/^\/avatar\/.+\.jpg$/) })
+    expect((await call('GET', '/client/user/get-user-info', {}, U1002)).data).toMatchObject({
+      headImgUrl: body.data,
+    })
+  })
+})

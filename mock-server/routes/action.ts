@@ -1,0 +1,103 @@
+// Group "action": collecting, sharing, feedback, evaluations of a publisher or merchant, merchant calls.
+import evaluations from '../fixtures/evaluations.json'
+import merchantsFixture from '../fixtures/merchants.json'
+import { fail, ok } from '../envelope'
+import { signedIn, type Router } from '../router'
+import { intParam, isRecord, paged, paramsOf, publicRow, textParam } from './params'
+import { isEnvelope, postRef } from './posts'
+import { storeOf } from './store'
+
+const contactPhones: Record<string, string> = merchantsFixture.contactPhones
+
+export function actionRoutes(router: Router): void {
+  const collectKey = (userId: number, bizType: number, bizId: number) => `${userId}:${bizType}:${bizId}`
+
+  router.post(
+    '/client/userAction/collect',
+    signedIn((ctx) => {
+      const ref = postRef(storeOf(ctx.state), paramsOf(ctx))
+      if (isEnvelope(ref)) return ref
+      storeOf(ctx.state).collects.add(collectKey(ctx.session.userId, ref.bizType, ref.bizId))
+      return ok()
+    }),
+  )
+
+  router.post(
+    '/client/userAction/collectCancel',
+    signedIn((ctx) => {
+      const ref = postRef(storeOf(ctx.state), paramsOf(ctx))
+      if (isEnvelope(ref)) return ref
+      storeOf(ctx.state).collects.delete(collectKey(ctx.session.userId, ref.bizType, ref.bizId))
+      return ok()
+    }),
+  )
+
+  router.post(
+    '/client/userAction/getIsCollected',
+    signedIn((ctx) => {
+      const ref = postRef(storeOf(ctx.state), paramsOf(ctx))
+      if (isEnvelope(ref)) return ref
+      return ok(storeOf(ctx.state).collects.has(collectKey(ctx.session.userId, ref.bizType, ref.bizId)))
+    }),
+  )
+
+  // Anyone may share; the post counts it.
+  router.post('/client/userAction/share', (ctx) => {
+    const ref = postRef(storeOf(ctx.state), paramsOf(ctx))
+    if (isEnvelope(ref)) return ref
+    if (typeof ref.row.shareCount === 'number') ref.row.shareCount += 1
+    return ok()
+  })
+
+  router.post(
+    '/client/userAction/feedback',
+    signedIn((ctx) => {
+      const params = paramsOf(ctx)
+      if (!textParam(params, 'feedbackReason')) return fail(500, '请选择反馈原因')
+      if ([...textParam(params, 'feedbackContent')].length > 500) return fail(500, '反馈内容不能超过500字')
+      // General feedback (bizType 0) is about no post.
+      if (intParam(params, 'bizType') === 0) return ok()
+      const ref = postRef(storeOf(ctx.state), params)
+      return isEnvelope(ref) ? ref : ok()
+    }),
+  )
+
+  router.get('/client/userEvaluate/list', (ctx) => {
+    const params = paramsOf(ctx)
+    const userId = intParam(params, 'userId')
+    const bizType = intParam(params, 'bizType')
+    if (userId === null || bizType === null) return fail(500, '参数不能为空')
+    const rows = evaluations.userEvaluations
+      .filter((row) => row.targetUserId === userId && row.bizType === bizType)
+      .map(publicRow)
+    return paged(rows, params)
+  })
+
+  // Whether the user has called the merchant before; nobody has when signed out.
+  router.post('/client/userAction/navMerchant', (ctx) => {
+    const merchantId = intParam(paramsOf(ctx), 'merchantId')
+    if (merchantId === null) return fail(500, '商家不能为空')
+    const { session } = ctx
+    return ok(!!session && storeOf(ctx.state).calledMerchants.has(`${session.userId}:${merchantId}`))
+  })
+
+  // Answers the contact's real number, which only the service can read from its cipher text.
+  router.post(
+    '/client/userAction/callPhone',
+    signedIn((ctx) => {
+      const cipher = textParam(paramsOf(ctx), 'inCallPhoneCiphertext')
+      const phone = Object.hasOwn(contactPhones, cipher) ? contactPhones[cipher] : undefined
+      if (!phone) return fail(500, '号码不存在')
+      const store = storeOf(ctx.state)
+      const merchant = store.merchants.find(
+        (row) =>
+          Array.isArray(row.contacts) &&
+          row.contacts.some(
+            (contact: unknown) => isRecord(contact) && contact.contactPhoneCiphertext === cipher,
+          ),
+      )
+      if (merchant) store.calledMerchants.add(`${ctx.session.userId}:${merchant.id}`)
+      return ok(phone)
+    }),
+  )
+}

@@ -1,0 +1,389 @@
+// Group "goods": freight offers both ways, publisher scores, coupon packages and paying, and the actions on
+// one's own posts (refresh, listing status).
+import dicts from '../fixtures/dicts.json'
+import evaluations from '../fixtures/evaluations.json'
+import freight from '../fixtures/freight.json'
+import { createHash, randomBytes } from 'node:crypto'
+import { fail, ok, type Envelope } from '../envelope'
+import { signedIn, type Router } from '../router'
+import type { MockState } from '../state'
+import {
+  intParam,
+  MSG_NOT_FOUND,
+  nowText,
+  paged,
+  paramsOf,
+  publicRow,
+  textParam,
+  type Params,
+} from './params'
+import { formFields, isEnvelope, isListed, ownPost, postRef, publishInfo, setListing } from './posts'
+import {
+  balancesOf,
+  findRow,
+  nextId,
+  ownerOf,
+  pathsOfIds,
+  storeOf,
+  type CatalogStore,
+  type Row,
+} from './store'
+
+const FREE_FREIGHT_POSTS = 3
+
+/** How many coupons each package adds, by `goodsType`. */
+const PACKAGE_COUPONS: Record<number, keyof ReturnType<typeof balancesOf> | undefined> = {
+  3: 'carRefresh',
+  4: 'carPhone',
+  7: 'freight',
+  9: 'usedRefresh',
+}
+
+function dictLabel(type: 'sys_vehicle_model', value: string): string | undefined {
+  return dicts[type].find((item) => item.dictValue === value)?.dictLabel
+}
+
+/** Freight lists filter by truck type (a dictionary value) and truck length; 0 is "其他". */
+function matchesTruck(row: Row, params: Params): boolean {
+  const carType = textParam(params, 'carType')
+  const carLength = textParam(params, 'carLength')
+  if (carType && !String(row.carType ?? '').includes(dictLabel('sys_vehicle_model', carType) ?? '\u0000'))
+    return false
+  if (carLength === '0')
+    return !dicts.sys_car_length.some((item) => String(row.carLength).includes(item.dictValue))
+  return !carLength || String(row.carLength).includes(carLength)
+}
+
+function ownListedFreight(store: CatalogStore, userId: number): number {
+  return [...store.carToGoods, ...store.goodsToCar].filter(
+    (row) => row.publishUserId === userId && isListed(row),
+  ).length
+}
+
+function checkOfferForm(params: Params, kind: 'car' | 'goods'): string | null {
+  if (!textParam(params, 'startLocation')) return '请选择始发地'
+  if (!textParam(params, 'endLocation')) return '请选择目的地'
+  if (!textParam(params, 'beginTime')) return '请选择装货时间'
+  if (!textParam(params, 'concatName')) return '请填写联系人'
+  if (!/^1\d{10}$/.test(textParam(params, 'concatMobile'))) return '请输入正确的联系电话'
+  if (kind === 'goods' && !textParam(params, 'goodsNameId')) return '请选择货物名称'
+  return null
+}
+
+/** The list, detail, call, own-list, edit and publish endpoints of one kind of freight offer. */
+function offerRoutes(router: Router, base: string, kind: 'car' | 'goods'): void {
+  const rowsOf = (store: CatalogStore) => (kind === 'car' ? store.carToGoods : store.goodsToCar)
+
+  router.get(`${base}/list`, (ctx) => {
+    const params = paramsOf(ctx)
+    const rows = rowsOf(storeOf(ctx.state))
+      .filter(isListed)
+      .filter((row) => matchesTruck(row, params))
+      .map(publicRow)
+    return paged(rows, params)
+  })
+
+  router.get(`${base}/detail`, (ctx) => {
+    const row = findRow(rowsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'))
+    if (!row) return fail(500, MSG_NOT_FOUND)
+    if (typeof row.browseNum === 'number') row.browseNum += 1
+    return ok(publicRow(row))
+  })
+
+  // Freight calls are free.
+  router.get(
+    `${base}/call`,
+    signedIn((ctx) => {
+      const row = findRow(rowsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'))
+      if (!row || !isListed(row)) return fail(500, MSG_NOT_FOUND)
+      if (row.publishUserId === ctx.session.userId) return fail(500, '不能拨打自己发布的信息')
+      if (typeof row.callNum === 'number') row.callNum += 1
+      return ok({ phoneStatus: 1, phoneNumber: row.concatMobile })
+    }),
+  )
+
+  router.get(
+    `${base}/my-list`,
+    signedIn((ctx) =>
+      paged(
+        rowsOf(storeOf(ctx.state))
+          .filter((row) => row.publishUserId === ctx.session.userId)
+          .map(publicRow),
+        paramsOf(ctx),
+      ),
+    ),
+  )
+
+  router.get(
+    `${base}/edit-detail`,
+    signedIn((ctx) => {
+      const row = ownPost(rowsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'), ctx.session)
+      return isEnvelope(row) ? row : ok(publicRow(row))
+    }),
+  )
+
+  router.post(
+    `${base}/add-publish`,
+    signedIn((ctx) => {
+      const params = paramsOf(ctx)
+      const refused = checkOfferForm(params, kind)
+      if (refused) return fail(500, refused)
+      const store = storeOf(ctx.state)
+      const user = ctx.state.users.get(ctx.session.userId)
+      const fields: Params = { ...formFields(params) }
+      if (kind === 'car') {
+        const car = store.userCars.get(ctx.session.userId)
+        if (!car) return fail(500, '请先完善车辆信息')
+        Object.assign(fields, {
+          carType: car.carTypeName,
+          loadType: car.loadTypeName,
+          carLength: Number(car.carLength),
+        })
+      } else {
+        fields.goodsPicPath = pathsOfIds(store, textParam(params, 'goodsPicIds'))
+      }
+      const editId = intParam(params, 'id')
+      if (editId !== null) {
+        const row = ownPost(rowsOf(store), editId, ctx.session)
+        if (isEnvelope(row)) return row
+        Object.assign(row, fields)
+        return ok()
+      }
+      rowsOf(store).unshift({
+        ...fields,
+        id: nextId(store),
+        publishUserId: ctx.session.userId,
+        headImgUrl: user?.headImgUrl ?? '',
+        publisher: user?.userName ?? '',
+        urgentShow: false,
+        score: 0,
+        publishDate: nowText().slice(0, 16),
+        browseNum: 0,
+        callNum: 0,
+        status: 1,
+      })
+      return ok()
+    }),
+  )
+}
+
+/** Which coupons refresh a post of this kind; merchants and help requests are not refreshed with coupons. */
+function refreshCoupon(bizType: number): 'freight' | 'carRefresh' | 'usedRefresh' | null {
+  if (bizType === 2 || bizType === 3) return 'freight'
+  if (bizType === 6) return 'carRefresh'
+  if (bizType === 8) return 'usedRefresh'
+  return null
+}
+
+function payParams(payWay: number | null, amount: number) {
+  const nonceStr = randomBytes(16).toString('hex')
+  const timeStamp = String(Math.floor(Date.now() / 1000))
+  const prepayId = `wx${Date.now()}${randomBytes(4).toString('hex')}`
+  const sign = (text: string) => createHash('sha256').update(text).digest('hex').toUpperCase()
+  if (payWay === 2) {
+    const order = `app_id=2021000000000000&biz_content=${encodeURIComponent(
+      JSON.stringify({ out_trade_no: prepayId, total_amount: amount.toFixed(2), subject: 'Zelvanta' }),
+    )}&charset=utf-8&method=alipay.trade.app.pay&timestamp=${timeStamp}&version=1.0`
+    return { alipay: `${order}&sign=${sign(order)}` }
+  }
+  const wxApp = {
+    appId: 'wx0000000000000000',
+    partnerId: '1600000000',
+    prepayId,
+    package: 'Sign=WXPay',
+    nonceStr,
+    timeStamp,
+    sign: sign(`${prepayId}${nonceStr}${timeStamp}`),
+  }
+  const wxMini = {
+    appId: 'wx1111111111111111',
+    nonceStr,
+    package: `prepay_id=${prepayId}`,
+    timeStamp,
+    signType: 'RSA',
+    paySign: sign(`mini${prepayId}${nonceStr}`),
+  }
+  return { wxApp, wxMini }
+}
+
+/** A publisher's score record: the average of their evaluations of this kind, and their posts. */
+function userScore(state: MockState, userId: number, bizType: number) {
+  const store = storeOf(state)
+  const own = evaluations.userEvaluations.filter(
+    (row) => row.targetUserId === userId && row.bizType === bizType,
+  )
+  const posts = [...store.carToGoods, ...store.goodsToCar, ...store.merchants].filter(
+    (row) => ownerOf(row) === userId,
+  )
+  const user = state.users.get(userId)
+  const firstPost = posts[0]
+  const average = own.reduce((sum, row) => sum + row.score, 0) / own.length
+  return {
+    score: own.length ? Math.round(average * 10) / 10 : undefined,
+    publishNum: posts.length,
+    userHeadImg: user?.headImgUrl ?? firstPost?.headImgUrl ?? '',
+    userName: user?.userName ?? firstPost?.concatName ?? firstPost?.name ?? '',
+  }
+}
+
+export function goodsRoutes(router: Router): void {
+  offerRoutes(router, '/client/car-search-goods', 'car')
+  offerRoutes(router, '/client/goods-search-car', 'goods')
+
+  router.get(
+    '/client/car-search-goods/car-detail',
+    signedIn(({ session, state }) => {
+      const car = storeOf(state).userCars.get(session.userId)
+      return ok(car ? structuredClone(car) : null)
+    }),
+  )
+
+  router.post(
+    '/client/car-search-goods/add-car',
+    signedIn((ctx) => {
+      const params = paramsOf(ctx)
+      const carTypeId = textParam(params, 'carTypeId')
+      const loadType = textParam(params, 'loadType')
+      const carTypeName = dicts.sys_vehicle_model.find((item) => item.dictValue === carTypeId)?.dictLabel
+      const loadTypeName = dicts.sys_load_type.find((item) => item.dictValue === loadType)?.dictLabel
+      if (!carTypeName) return fail(500, '请选择车型')
+      if (!loadTypeName) return fail(500, '请选择装卸方式')
+      const carLength = Number(textParam(params, 'carLength'))
+      const loadWeight = Number(textParam(params, 'loadWeight'))
+      if (!(carLength > 0) || !(loadWeight > 0)) return fail(500, '请填写车长和载重')
+      const store = storeOf(ctx.state)
+      const current = store.userCars.get(ctx.session.userId)
+      const carPicIds = textParam(params, 'carPicIds')
+      store.userCars.set(ctx.session.userId, {
+        id: current?.id ?? nextId(store),
+        carPicIds,
+        carPicPaths: pathsOfIds(store, carPicIds) || textParam(params, 'carPicPaths'),
+        carTypeId,
+        carTypeName,
+        loadType,
+        loadTypeName,
+        carLength: textParam(params, 'carLength'),
+        loadWeight,
+      })
+      return ok()
+    }),
+  )
+
+  router.get(
+    '/client/goods-share/check-publish',
+    signedIn(({ session, state }) => {
+      const store = storeOf(state)
+      return ok(
+        publishInfo(
+          ownListedFreight(store, session.userId),
+          FREE_FREIGHT_POSTS,
+          balancesOf(store, session.userId).freight,
+        ),
+      )
+    }),
+  )
+
+  router.get(
+    '/client/goods-share/get-bag-balance',
+    signedIn(({ session, state }) =>
+      ok({ refreshBalance: balancesOf(storeOf(state), session.userId).freight }),
+    ),
+  )
+
+  router.get('/client/userEvaluate/get-user-score', (ctx) => {
+    const params = paramsOf(ctx)
+    const userId = intParam(params, 'userId')
+    const bizType = intParam(params, 'bizType')
+    if (userId === null || bizType === null) return fail(500, '参数不能为空')
+    return ok(userScore(ctx.state, userId, bizType))
+  })
+
+  router.get('/client/goods/list-goods', (ctx) => {
+    const goodsType = intParam(paramsOf(ctx), 'goodsType')
+    return ok(
+      freight.couponPackages
+        .filter((pack) => pack.goodsType === goodsType)
+        .map(({ goodsType: _type, goodsName: _name, ...pack }) => pack),
+    )
+  })
+
+  // Paid from the wallet at once when it covers the price; otherwise a purchase record waits for payment.
+  router.post(
+    '/client/goods/buy-goods',
+    signedIn((ctx) => {
+      const params = paramsOf(ctx)
+      const pack = freight.couponPackages.find((item) => item.id === intParam(params, 'goodsId'))
+      if (!pack) return fail(500, '套餐不存在')
+      const store = storeOf(ctx.state)
+      const wallet = store.wallets.get(ctx.session.userId)
+      const useBalance = intParam(params, 'useBalance') === 1
+      const balanceAmount = useBalance && wallet ? Math.min(wallet.balance, pack.goodsAmount) : 0
+      const paid = balanceAmount >= pack.goodsAmount
+      const id = nextId(store)
+      store.goodsBuyLogs.unshift({
+        id,
+        ownerId: ctx.session.userId,
+        goodsId: pack.id,
+        goodsName: pack.goodsName,
+        goodsPicPaths: pack.goodsPicPaths,
+        goodsAmount: pack.goodsAmount,
+        payStatus: paid ? 1 : 0,
+        payWay: paid ? 5 : 1,
+        createTime: nowText(),
+        payTime: paid ? nowText() : '',
+        paySerialNumber: paid ? `P${Date.now()}` : '',
+        balanceAmount,
+        payAmount: 0,
+      })
+      if (paid && wallet) {
+        wallet.balance = Math.round((wallet.balance - balanceAmount) * 100) / 100
+        const coupon = PACKAGE_COUPONS[pack.goodsType]
+        if (coupon) balancesOf(store, ctx.session.userId)[coupon] += 10
+      }
+      return ok({ paySuccess: paid ? 1 : 2, goodsBuyLogId: id })
+    }),
+  )
+
+  router.post(
+    '/client/pay/submit',
+    signedIn((ctx) => {
+      const params = paramsOf(ctx)
+      const log = findRow(storeOf(ctx.state).goodsBuyLogs, intParam(params, 'goodsBuyLogId'))
+      if (!log || log.ownerId !== ctx.session.userId) return fail(500, '订单不存在')
+      if (log.payStatus !== 0) return fail(500, '订单已支付或已关闭')
+      const payWay = intParam(params, 'payWay')
+      if (payWay !== 1 && payWay !== 2) return fail(500, '请选择支付方式')
+      return ok(payParams(payWay, Number(log.goodsAmount) - Number(log.balanceAmount)))
+    }),
+  )
+
+  // A refresh uses one coupon of the post's kind; without one the post stays as it is.
+  router.post(
+    '/client/userAction/refresh',
+    signedIn((ctx) => {
+      const store = storeOf(ctx.state)
+      const ref = postRef(store, paramsOf(ctx))
+      if (isEnvelope(ref)) return ref
+      if (ownerOf(ref.row) !== ctx.session.userId) return fail(500, '无权操作该信息')
+      const coupon = refreshCoupon(ref.bizType)
+      if (!coupon) return fail(500, '该信息不支持刷新')
+      if (!isListed(ref.row)) return ok({ result: 2, message: '信息已下架，上架后才能刷新' })
+      const balances = balancesOf(store, ctx.session.userId)
+      if (balances[coupon] <= 0) return ok({ result: 2, message: '刷新券不足，购买刷新券后即可刷新' })
+      balances[coupon] -= 1
+      ref.row.refreshTime = nowText()
+      return ok({ result: 1, message: '刷新成功' })
+    }),
+  )
+
+  router.post(
+    '/client/userAction/change-biz-status',
+    signedIn((ctx): Envelope => {
+      const params = paramsOf(ctx)
+      const ref = postRef(storeOf(ctx.state), params)
+      if (isEnvelope(ref)) return ref
+      if (ownerOf(ref.row) !== ctx.session.userId) return fail(500, '无权操作该信息')
+      return setListing(ref.row, intParam(params, 'status')) ?? ok()
+    }),
+  )
+}

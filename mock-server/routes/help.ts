@@ -1,0 +1,196 @@
+// Group "help": help requests and their comments. Every endpoint is a GET, writes included.
+import dicts from '../fixtures/dicts.json'
+import { fail, ok } from '../envelope'
+import { signedIn, type Router } from '../router'
+import {
+  intParam,
+  MSG_NOT_FOUND,
+  nowText,
+  paged,
+  paramsOf,
+  publicRow,
+  textParam,
+  type Params,
+} from './params'
+import { formFields, isEnvelope, isListed, ownPost, setListing } from './posts'
+import { findRow, nextId, pathsOfIds, storeOf, type CatalogStore } from './store'
+
+const MAX_CONTENT = 500
+
+/** Checks a help form and answers the fields to store, or the refusal. */
+function helpFields(store: CatalogStore, params: Params): Params | string {
+  const helpType = textParam(params, 'helpType')
+  const type = dicts.help_question_type.find((item) => item.dictValue === helpType)
+  if (!type) return '请选择求助类型'
+  const content = textParam(params, 'content')
+  if (!content) return '请输入求助内容'
+  if ([...content].length > MAX_CONTENT) return `求助内容不能超过${MAX_CONTENT}字`
+  const imageIds = textParam(params, 'imageIds')
+  const videoIds = textParam(params, 'videoIds')
+  if (imageIds && videoIds) return '图片和视频只能选择一种'
+  if (imageIds.split(',').filter(Boolean).length > 5) return '最多上传5张图片'
+  return {
+    ...formFields(params),
+    helpType,
+    helpTypeName: type.dictLabel,
+    content,
+    imageIds,
+    imagePaths: pathsOfIds(store, imageIds),
+    videoIds,
+    videoPaths: pathsOfIds(store, videoIds),
+  }
+}
+
+export function helpRoutes(router: Router): void {
+  router.get('/client/help/article/list', (ctx) =>
+    paged(storeOf(ctx.state).helpArticles.filter(isListed).map(publicRow), paramsOf(ctx)),
+  )
+
+  router.get('/client/help/article/get', (ctx) => {
+    const row = findRow(storeOf(ctx.state).helpArticles, intParam(paramsOf(ctx), 'id'))
+    if (!row) return fail(500, MSG_NOT_FOUND)
+    if (typeof row.browseCount === 'number') row.browseCount += 1
+    return ok(publicRow(row))
+  })
+
+  router.get(
+    '/client/help/article/add',
+    signedIn((ctx) => {
+      const store = storeOf(ctx.state)
+      const fields = helpFields(store, paramsOf(ctx))
+      if (typeof fields === 'string') return fail(500, fields)
+      const user = ctx.state.users.get(ctx.session.userId)
+      store.helpArticles.unshift({
+        ...fields,
+        id: nextId(store),
+        userId: ctx.session.userId,
+        userName: user?.userName ?? '',
+        userHeadImg: user?.headImgUrl ?? '',
+        refreshTime: nowText(),
+        browseCount: 0,
+        commentCount: 0,
+        shareCount: 0,
+        status: 1,
+      })
+      return ok()
+    }),
+  )
+
+  router.get(
+    '/client/help/article/my-list',
+    signedIn((ctx) =>
+      paged(
+        storeOf(ctx.state)
+          .helpArticles.filter((row) => row.userId === ctx.session.userId)
+          .map(publicRow),
+        paramsOf(ctx),
+      ),
+    ),
+  )
+
+  for (const [path, status] of [
+    ['/client/help/article/disable', 2],
+    ['/client/help/article/enable', 1],
+  ] as const) {
+    router.get(
+      path,
+      signedIn((ctx) => {
+        const row = ownPost(storeOf(ctx.state).helpArticles, intParam(paramsOf(ctx), 'id'), ctx.session)
+        if (isEnvelope(row)) return row
+        return setListing(row, status) ?? ok()
+      }),
+    )
+  }
+
+  // A help request is refreshed by sharing it, never with coupons.
+  router.get(
+    '/client/help/article/refresh',
+    signedIn((ctx) => {
+      const row = ownPost(storeOf(ctx.state).helpArticles, intParam(paramsOf(ctx), 'id'), ctx.session)
+      if (isEnvelope(row)) return row
+      if (!isListed(row)) return fail(500, '信息已下架，上架后才能刷新')
+      row.refreshTime = nowText()
+      return ok()
+    }),
+  )
+
+  router.get('/client/help/article/share', (ctx) => {
+    const row = findRow(storeOf(ctx.state).helpArticles, intParam(paramsOf(ctx), 'id'))
+    if (!row) return fail(500, MSG_NOT_FOUND)
+    if (typeof row.shareCount === 'number') row.shareCount += 1
+    return ok()
+  })
+
+  router.get('/client/help/comment/list', (ctx) => {
+    const params = paramsOf(ctx)
+    const articleId = intParam(params, 'articleId')
+    if (articleId === null) return fail(500, '参数不能为空')
+    return paged(
+      storeOf(ctx.state)
+        .helpComments.filter((row) => row.articleId === articleId)
+        .map(publicRow),
+      params,
+    )
+  })
+
+  router.get(
+    '/client/help/comment/add',
+    signedIn((ctx) => {
+      const params = paramsOf(ctx)
+      const store = storeOf(ctx.state)
+      const article = findRow(store.helpArticles, intParam(params, 'articleId'))
+      if (!article) return fail(500, MSG_NOT_FOUND)
+      const content = textParam(params, 'content')
+      if (!content) return fail(500, '请输入评论内容')
+      if ([...content].length > 200) return fail(500, '评论内容不能超过200字')
+      const user = ctx.state.users.get(ctx.session.userId)
+      const replyUserId = intParam(params, 'replyUserId')
+      store.helpComments.push({
+        id: nextId(store),
+        articleId: article.id,
+        userId: ctx.session.userId,
+        userName: user?.userName ?? '',
+        userHeadImg: user?.headImgUrl ?? '',
+        content,
+        createTime: nowText(),
+        ...(replyUserId === null ? {} : { replyUserId, replyUserName: textParam(params, 'replyUserName') }),
+      })
+      if (typeof article.commentCount === 'number') article.commentCount += 1
+      return ok()
+    }),
+  )
+
+  router.get(
+    '/client/help/article/getByEdit',
+    signedIn((ctx) => {
+      const row = ownPost(storeOf(ctx.state).helpArticles, intParam(paramsOf(ctx), 'id'), ctx.session)
+      return isEnvelope(row) ? row : ok(publicRow(row))
+    }),
+  )
+
+  router.get(
+    '/client/help/article/edit',
+    signedIn((ctx) => {
+      const params = paramsOf(ctx)
+      const store = storeOf(ctx.state)
+      const row = ownPost(store.helpArticles, intParam(params, 'id'), ctx.session)
+      if (isEnvelope(row)) return row
+      const fields = helpFields(store, params)
+      if (typeof fields === 'string') return fail(500, fields)
+      Object.assign(row, fields, { refreshTime: nowText() })
+      return ok()
+    }),
+  )
+
+  router.get(
+    '/client/help/report/add',
+    signedIn((ctx) => {
+      const params = paramsOf(ctx)
+      if (!findRow(storeOf(ctx.state).helpArticles, intParam(params, 'id'))) return fail(500, MSG_NOT_FOUND)
+      const reason = textParam(params, 'type')
+      if (!dicts.sys_report_resson.some((item) => item.dictLabel === reason))
+        return fail(500, '请选择举报原因')
+      return ok()
+    }),
+  )
+}

@@ -1,0 +1,158 @@
+// Group "message": the user's service evaluations, call log and notices, and messaging friends.
+import messages from '../fixtures/messages.json'
+import { fail, ok } from '../envelope'
+import { hubFor } from '../hub'
+import { signedIn, type Router } from '../router'
+import { intParam, paged, paramsOf, publicRow, textParam } from './params'
+import { findRow, storeOf } from './store'
+
+const callPhones: Record<string, string> = messages.callPhones
+
+export function messageRoutes(router: Router): void {
+  router.get(
+    '/client/service/evaluate/list',
+    signedIn((ctx) =>
+      paged(
+        storeOf(ctx.state)
+          .serviceEvaluations.filter((row) => row.userId === ctx.session.userId)
+          .map(publicRow),
+        paramsOf(ctx),
+      ),
+    ),
+  )
+
+  const ownEvaluation = (
+    rows: ReturnType<typeof storeOf>['serviceEvaluations'],
+    id: number | null,
+    userId: number,
+  ) => {
+    const row = findRow(rows, id)
+    return row && row.userId === userId ? row : undefined
+  }
+
+  router.get(
+    '/client/service/evaluate/get',
+    signedIn((ctx) => {
+      const row = ownEvaluation(
+        storeOf(ctx.state).serviceEvaluations,
+        intParam(paramsOf(ctx), 'id'),
+        ctx.session.userId,
+      )
+      return row ? ok(publicRow(row)) : fail(500, '评价记录不存在')
+    }),
+  )
+
+  // Submitting scores a record not yet evaluated; editing changes one that was.
+  for (const [path, wanted] of [
+    ['/client/service/evaluate/submit', 0],
+    ['/client/service/evaluate/edit', 1],
+  ] as const) {
+    router.get(
+      path,
+      signedIn((ctx) => {
+        const params = paramsOf(ctx)
+        const row = ownEvaluation(
+          storeOf(ctx.state).serviceEvaluations,
+          intParam(params, 'id'),
+          ctx.session.userId,
+        )
+        if (!row) return fail(500, '评价记录不存在')
+        if (row.status !== wanted) return fail(500, wanted === 0 ? '您已评价过了' : '还没有评价，无法修改')
+        const score = Number(textParam(params, 'score'))
+        if (!Number.isFinite(score) || score < 1 || score > 5) return fail(500, '请选择评分')
+        const content = textParam(params, 'content')
+        if ([...content].length > 200) return fail(500, '评价内容不能超过200字')
+        Object.assign(row, { status: 1, score, content })
+        return ok()
+      }),
+    )
+  }
+
+  router.get(
+    '/client/service/call-log/list',
+    signedIn((ctx) =>
+      paged(
+        messages.callRecords.filter((row) => row.ownerId === ctx.session.userId).map(publicRow),
+        paramsOf(ctx),
+      ),
+    ),
+  )
+
+  // Form-encoded: the sealed number of one of the user's own call records.
+  router.post(
+    '/client/service/call-log/getPhone',
+    signedIn((ctx) => {
+      const phoneEncrypt = textParam(paramsOf(ctx), 'phoneEncrypt')
+      const record = messages.callRecords.find(
+        (row) => row.phoneEncrypt === phoneEncrypt && row.ownerId === ctx.session.userId,
+      )
+      return record && Object.hasOwn(callPhones, phoneEncrypt)
+        ? ok(callPhones[phoneEncrypt])
+        : fail(500, '号码不存在')
+    }),
+  )
+
+  router.get(
+    '/client/user/im/addFriend',
+    signedIn((ctx) => {
+      const friendId = intParam(paramsOf(ctx), 'friendId')
+      if (friendId === null) return fail(500, '好友不能为空')
+      if (friendId === ctx.session.userId) return fail(500, '不能添加自己为好友')
+      // Both become friends on the messaging hub, which tells both of a new friendship.
+      hubFor(ctx.state)?.befriend(String(ctx.session.userId), String(friendId))
+      return ok()
+    }),
+  )
+
+  router.get(
+    '/client/message/count-unRead-message',
+    signedIn(({ session, state }) => {
+      const store = storeOf(state)
+      const notices = store.notices.filter((row) => row.ownerId === session.userId)
+      const summary = (messageType: 1 | 2, title: string) => {
+        const own = notices.filter((row) => row.messageType === messageType)
+        const latest = own[0]
+        return {
+          messageType,
+          unReadCount: own.filter((row) => row.isRead === 0).length,
+          title: latest ? String(latest.content) : title,
+          createTime: latest ? latest.createTime : '',
+        }
+      }
+      const evaluations = store.serviceEvaluations.filter((row) => row.userId === session.userId)
+      return ok([
+        summary(1, '暂无系统消息'),
+        summary(2, '暂无评论消息'),
+        {
+          messageType: 3,
+          unReadCount: evaluations.filter((row) => row.status === 0).length,
+          title: evaluations.length ? '您有新的服务待评价' : '暂无服务评价',
+          createTime: evaluations[0]?.createTime ?? '',
+        },
+      ])
+    }),
+  )
+
+  router.get(
+    '/client/message/list-message',
+    signedIn((ctx) => {
+      const params = paramsOf(ctx)
+      const messageType = intParam(params, 'messageType')
+      if (messageType !== 1 && messageType !== 2) return fail(500, '消息类型不正确')
+      const rows = storeOf(ctx.state)
+        .notices.filter((row) => row.ownerId === ctx.session.userId && row.messageType === messageType)
+        .map(publicRow)
+      return paged(rows, params)
+    }),
+  )
+
+  router.get(
+    '/client/message/mark-readed',
+    signedIn((ctx) => {
+      const row = findRow(storeOf(ctx.state).notices, intParam(paramsOf(ctx), 'id'))
+      if (!row || row.ownerId !== ctx.session.userId) return fail(500, '消息不存在')
+      row.isRead = 1
+      return ok()
+    }),
+  )
+}

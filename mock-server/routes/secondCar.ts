@@ -1,0 +1,162 @@
+// Group "secondCar": second-hand truck posts, the brand tree and the truck coupons.
+import classified from '../fixtures/classified.json'
+import { fail, ok } from '../envelope'
+import { signedIn, type Router } from '../router'
+import {
+  intParam,
+  MSG_NOT_FOUND,
+  nowText,
+  paged,
+  paramsOf,
+  publicRow,
+  textParam,
+  type Params,
+} from './params'
+import { formFields, isEnvelope, isListed, ownPost, publishInfo } from './posts'
+import { balancesOf, findRow, nextId, pathsOfIds, storeOf, type Row } from './store'
+
+const FREE_TRUCK_POSTS = 1
+
+/** A city id matches itself; a province id (ending in "0000") every city of the province. */
+export function inArea(cityId: unknown, area: string): boolean {
+  if (!area) return true
+  const city = String(cityId ?? '')
+  return area.endsWith('0000') ? city.slice(0, 2) === area.slice(0, 2) : city === area
+}
+
+/** A series id matches itself; a brand id every series of the brand. */
+function ofBrand(row: Row, brandSeriesId: number | null): boolean {
+  if (brandSeriesId === null) return true
+  const brand = classified.brands.find((b) => b.id === brandSeriesId)
+  return brand
+    ? brand.children.some((series) => series.id === row.brandSeriesId)
+    : row.brandSeriesId === brandSeriesId
+}
+
+function checkTruckForm(params: Params): string | null {
+  if (!textParam(params, 'picIds')) return '请上传车辆照片'
+  if (!textParam(params, 'vehicleModelId')) return '请选择车型'
+  if (!textParam(params, 'brandSeriesId')) return '请选择品牌'
+  if (!/^1\d{10}$/.test(textParam(params, 'concatMobile'))) return '请输入正确的联系电话'
+  const price = textParam(params, 'salePrice')
+  if (price !== '-1' && !/^\d+(\.\d{1,2})?$/.test(price)) return '请输入正确的价格'
+  if ([...textParam(params, 'description')].length > 200) return '车况描述不能超过200字'
+  return null
+}
+
+export function secondCarRoutes(router: Router): void {
+  router.get('/client/second/list-second-hand-car', (ctx) => {
+    const params = paramsOf(ctx)
+    const vehicleModelId = textParam(params, 'vehicleModelId')
+    const area = textParam(params, 'cityId')
+    const brandSeriesId = intParam(params, 'brandSeriesId')
+    const rows = storeOf(ctx.state)
+      .secondCars.filter(isListed)
+      .filter((row) => !vehicleModelId || row.vehicleModelId === vehicleModelId)
+      .filter((row) => inArea(row.cityId, area))
+      .filter((row) => ofBrand(row, brandSeriesId))
+      .map(publicRow)
+    return paged(rows, params)
+  })
+
+  router.get('/client/second/detail-second-hand-car', (ctx) => {
+    const row = findRow(storeOf(ctx.state).secondCars, intParam(paramsOf(ctx), 'id'))
+    if (!row) return fail(500, MSG_NOT_FOUND)
+    if (typeof row.browseNum === 'number') row.browseNum += 1
+    return ok(publicRow(row))
+  })
+
+  // Truck calls come out of the buyer's call package.
+  router.get(
+    '/client/second/call-second-hand-car',
+    signedIn((ctx) => {
+      const store = storeOf(ctx.state)
+      const row = findRow(store.secondCars, intParam(paramsOf(ctx), 'id'))
+      if (!row) return fail(500, MSG_NOT_FOUND)
+      if (row.publishUserId === ctx.session.userId) return fail(500, '不能拨打自己发布的信息')
+      const balances = balancesOf(store, ctx.session.userId)
+      if (balances.carPhone <= 0) return ok({ phoneStatus: 2 })
+      balances.carPhone -= 1
+      if (typeof row.callNum === 'number') row.callNum += 1
+      return ok({ phoneStatus: 1, phoneNumber: row.concatMobile })
+    }),
+  )
+
+  router.post(
+    '/client/second/publish-second-hand-car',
+    signedIn((ctx) => {
+      const params = paramsOf(ctx)
+      const refused = checkTruckForm(params)
+      if (refused) return fail(500, refused)
+      const store = storeOf(ctx.state)
+      const picIds = textParam(params, 'picIds')
+      const fields = {
+        ...formFields(params),
+        picIds,
+        picPaths: pathsOfIds(store, picIds),
+        picPath: pathsOfIds(store, picIds).split(',')[0] ?? '',
+        salePrice: Number(textParam(params, 'salePrice')),
+      }
+      const editId = intParam(params, 'id')
+      if (editId !== null) {
+        const row = ownPost(store.secondCars, editId, ctx.session)
+        if (isEnvelope(row)) return row
+        Object.assign(row, fields)
+        return ok()
+      }
+      store.secondCars.unshift({
+        ...fields,
+        id: nextId(store),
+        publishUserId: ctx.session.userId,
+        urgentSale: false,
+        newPublish: true,
+        browseNum: 0,
+        callNum: 0,
+        status: 1,
+        publishTime: nowText(),
+      })
+      return ok()
+    }),
+  )
+
+  router.get('/client/dict/brand_series', () => ok(structuredClone(classified.brands)))
+
+  router.get(
+    '/client/second/my-second-hand-car',
+    signedIn((ctx) =>
+      paged(
+        storeOf(ctx.state)
+          .secondCars.filter((row) => row.publishUserId === ctx.session.userId)
+          .map(publicRow),
+        paramsOf(ctx),
+      ),
+    ),
+  )
+
+  router.get(
+    '/client/second/get-bag-balance',
+    signedIn(({ session, state }) => {
+      const balances = balancesOf(storeOf(state), session.userId)
+      return ok({ phoneBalance: balances.carPhone, refreshBalance: balances.carRefresh })
+    }),
+  )
+
+  router.get(
+    '/client/second/check-publish-second-hand-car',
+    signedIn(({ session, state }) => {
+      const store = storeOf(state)
+      const listed = store.secondCars.filter(
+        (row) => row.publishUserId === session.userId && isListed(row),
+      ).length
+      return ok(publishInfo(listed, FREE_TRUCK_POSTS, balancesOf(store, session.userId).carRefresh))
+    }),
+  )
+
+  router.get(
+    '/client/second/get-eidt-detail',
+    signedIn((ctx) => {
+      const row = ownPost(storeOf(ctx.state).secondCars, intParam(paramsOf(ctx), 'id'), ctx.session)
+      return isEnvelope(row) ? row : ok(publicRow(row))
+    }),
+  )
+}

@@ -1,0 +1,155 @@
+// The catalog's records on the service: copies of the fixtures that requests change (posts, collections,
+// notices, bank cards, uploaded files). One store per service state; a reset gives the state new user and
+// session maps, and since the store is keyed by the user map, a reset starts it afresh too.
+import classified from '../fixtures/classified.json'
+import evaluations from '../fixtures/evaluations.json'
+import freight from '../fixtures/freight.json'
+import merchants from '../fixtures/merchants.json'
+import messages from '../fixtures/messages.json'
+import profile from '../fixtures/profile.json'
+import type { MockState } from '../state'
+
+/** A record as the service keeps it: an id and whatever fields its kind has. */
+export interface Row {
+  id: number
+  [key: string]: unknown
+}
+
+export interface StoredFile {
+  contentType: string
+  bytes: Buffer
+}
+
+export interface Balances {
+  freight: number
+  usedPhone: number
+  usedRefresh: number
+  carPhone: number
+  carRefresh: number
+}
+
+export interface CatalogStore {
+  carToGoods: Row[]
+  goodsToCar: Row[]
+  merchants: Row[]
+  helpArticles: Row[]
+  helpComments: Row[]
+  usedGoods: Row[]
+  secondCars: Row[]
+  serviceEvaluations: Row[]
+  notices: Row[]
+  bankCards: Row[]
+  goodsBuyLogs: Row[]
+  wallets: Map<number, { balance: number; totalIncome: number }>
+  balances: Map<number, Balances>
+  /** "userId:bizType:bizId" of every collection. */
+  collects: Set<string>
+  /** "userId:merchantId" of every merchant a user has called. */
+  calledMerchants: Set<string>
+  /** Uploaded files by their path on the image host. */
+  files: Map<string, StoredFile>
+  /** Paths of uploaded files by their `fileId`, so posts can name pictures by id. */
+  fileIds: Map<number, string>
+  userCars: Map<number, Row>
+  nextId: number
+}
+
+const EMPTY_BALANCES: Balances = { freight: 0, usedPhone: 0, usedRefresh: 0, carPhone: 0, carRefresh: 0 }
+
+function byUser<T>(record: Record<string, T>): Map<number, T> {
+  return new Map(Object.entries(structuredClone(record)).map(([id, value]) => [Number(id), value]))
+}
+
+function createStore(): CatalogStore {
+  return {
+    carToGoods: structuredClone(freight.carToGoods),
+    goodsToCar: structuredClone(freight.goodsToCar),
+    merchants: structuredClone(merchants.merchants),
+    helpArticles: structuredClone(classified.helpArticles),
+    helpComments: structuredClone(classified.helpComments),
+    usedGoods: structuredClone(classified.usedGoods),
+    secondCars: structuredClone(classified.secondCars),
+    serviceEvaluations: structuredClone(evaluations.serviceEvaluations),
+    notices: structuredClone(messages.notices),
+    bankCards: structuredClone(profile.bankCards),
+    goodsBuyLogs: structuredClone(profile.goodsBuyLogs),
+    wallets: byUser(profile.wallets),
+    balances: byUser(freight.balances),
+    collects: new Set([
+      '1001:1:2002',
+      '1001:2:3002',
+      '1001:3:4001',
+      '1001:6:6002',
+      '1001:7:7001',
+      '1001:8:8002',
+    ]),
+    calledMerchants: new Set(['1001:2002', '1002:2001']),
+    files: new Map(),
+    fileIds: new Map(),
+    userCars: byUser(freight.userCars),
+    nextId: 90001,
+  }
+}
+
+const stores = new WeakMap<object, CatalogStore>()
+
+export function storeOf(state: MockState): CatalogStore {
+  let store = stores.get(state.users)
+  if (!store) {
+    store = createStore()
+    stores.set(state.users, store)
+  }
+  return store
+}
+
+export function nextId(store: CatalogStore): number {
+  store.nextId += 1
+  return store.nextId
+}
+
+export function balancesOf(store: CatalogStore, userId: number): Balances {
+  let balances = store.balances.get(userId)
+  if (!balances) {
+    balances = { ...EMPTY_BALANCES }
+    store.balances.set(userId, balances)
+  }
+  return balances
+}
+
+export function findRow(rows: Row[], id: number | null): Row | undefined {
+  return id === null ? undefined : rows.find((row) => row.id === id)
+}
+
+/** The post lists by `bizType`, for the actions every kind of post shares. */
+export function postsOfKind(store: CatalogStore, bizType: number | null): Row[] | null {
+  switch (bizType) {
+    case 1:
+      return store.merchants
+    case 2:
+      return store.carToGoods
+    case 3:
+      return store.goodsToCar
+    case 6:
+      return store.secondCars
+    case 7:
+      return store.helpArticles
+    case 8:
+      return store.usedGoods
+    default:
+      return null
+  }
+}
+
+/** Who owns a post: publishers of offers and trucks, authors of help requests, sellers, merchant users. */
+export function ownerOf(row: Row): unknown {
+  return row.publishUserId ?? row.userId
+}
+
+/** The stored paths of "id,id,..." of uploaded files, joined by ","; unknown ids are left out. */
+export function pathsOfIds(store: CatalogStore, ids: string): string {
+  return ids
+    .split(',')
+    .map((id) => store.fileIds.get(Number(id.trim())))
+    .filter((path): path is string => path !== undefined)
+    .join(',')
+}

@@ -1,0 +1,57 @@
+// A client for the service's own tests and tools: signs a request the way the app does and opens encrypted
+// answers. Built on the service's crypto, never on the app's, so a test of the service cannot lean on the app.
+import { DEFAULT_ANSWER_KEY, DEFAULT_SIGN_KEY, decryptAnswer, randomNonce, requestSignature } from './crypto'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The parameters a request signs: the query of a GET, else a JSON or form body; uploads sign nothing. */
+function paramsOf(url: URL, init: RequestInit): Record<string, unknown> {
+  const method = (init.method ?? 'GET').toUpperCase()
+  if (method === 'GET') return Object.fromEntries(url.searchParams)
+  const { body } = init
+  if (body instanceof URLSearchParams) return Object.fromEntries(body)
+  if (typeof body === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(body)
+      return isRecord(parsed) ? parsed : {}
+    } catch {
+      return Object.fromEntries(new URLSearchParams(body))
+    }
+  }
+  return {}
+}
+
+/** `fetch` with the three signature headers added (the caller's own headers kept). */
+export function signedFetch(
+  address: string,
+  init: RequestInit = {},
+  signKey = process.env.SIGN_KEY || DEFAULT_SIGN_KEY,
+): Promise<Response> {
+  const url = new URL(address)
+  const nonce = randomNonce()
+  const timestamp = String(Math.floor(Date.now() / 1000))
+  const headers = new Headers(init.headers)
+  headers.set('X-Nonce', nonce)
+  headers.set('X-Timestamp', timestamp)
+  headers.set('X-Sign', requestSignature(paramsOf(url, init), nonce, timestamp, signKey))
+  return fetch(url, { ...init, headers })
+}
+
+/**
+ * The answer's JSON with an encrypted payload opened back into the envelope (`data`, or `rows` and `total`).
+ * Throws when the answer's signature does not match.
+ */
+export async function readEnvelope(
+  res: Response,
+  answerKey = process.env.ANSWER_KEY || DEFAULT_ANSWER_KEY,
+): Promise<unknown> {
+  const body: unknown = await res.json()
+  const sign = res.headers.get('x-sign')
+  if (sign === null || !isRecord(body) || typeof body.data !== 'string') return body
+  const headers = { 'x-nonce': res.headers.get('x-nonce') ?? '', 'x-sign': sign }
+  const opened: unknown = JSON.parse(decryptAnswer(body.data, headers, answerKey))
+  const { data: _cipher, ...envelope } = body
+  return isRecord(opened) ? { ...envelope, ...opened } : envelope
+}

@@ -1,0 +1,148 @@
+// Cost per call of the app's request signing and answer decryption (pure JavaScript), beside node:crypto
+// doing the same work (the local service's implementation). The app's module is loaded through Vite, so it
+// runs with its real settings and imports, exactly as the app bundles it.
+import { createServer } from 'vite'
+import {
+  DEFAULT_ANSWER_KEY,
+  DEFAULT_SIGN_KEY,
+  decryptAnswer,
+  encryptAnswer,
+  randomNonce,
+  requestSignature,
+} from '../../../mock-server/crypto'
+import type { BenchSection } from '../context'
+import { median } from '../format'
+
+type Params = Record<string, unknown>
+
+/** What the section uses of the app's signing module (typed here: the app's sources belong to its own build). */
+interface SignModule {
+  normalizeParams(params: Params): Params
+  signingInput(params: Params, nonce: string, timestamp: string): Params
+  generateSign(params: Params, nonce: string): string
+  decryptResponse(data: unknown, headers: Record<string, string>): string
+}
+
+const SAMPLES = Number(process.env.BENCH_SAMPLES) || 41
+const MIN_SAMPLE_MS = 20
+
+interface Workload {
+  name: string
+  app: () => string
+  node: () => string
+}
+
+/** Median cost of one call in µs: many timed batches, each long enough for the clock to be meaningful. */
+function perCall(run: () => unknown): number {
+  let batch = 1
+  for (;;) {
+    const start = performance.now()
+    for (let i = 0; i < batch; i++) run()
+    if (performance.now() - start >= MIN_SAMPLE_MS) break
+    batch *= 2
+  }
+  const samples: number[] = []
+  for (let s = 0; s < SAMPLES; s++) {
+    const start = performance.now()
+    for (let i = 0; i < batch; i++) run()
+    samples.push(((performance.now() - start) * 1000) / batch)
+  }
+  return median(samples)
+}
+
+function micros(value: number): string {
+  return value < 10 ? value.toFixed(2) : value.toFixed(1)
+}
+
+async function loadAppSigning(root: string): Promise<SignModule> {
+  const server = await createServer({
+    root,
+    configFile: `${root}vite.config.ts`,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true },
+  })
+  try {
+    return (await server.ssrLoadModule('/src/common/sign.ts')) as SignModule
+  } finally {
+    await server.close()
+  }
+}
+
+function rows(count: number): Array<Record<string, unknown>> {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 1000 + i,
+    title: `北京→上海 9.6米 冷链 第${i + 1}车`,
+    price: 3200.5 + i,
+    createTime: '2024-06-01 08:30:00',
+    tags: ['冷链', '整车'],
+  }))
+}
+
+function workloads(app: SignModule): Workload[] {
+  const nonce = 'aB3dE5fG7hJ9kL1m'
+  const timestamp = String(Math.floor(Date.now() / 1000))
+  const pageQuery = { pageNum: 1, pageSize: 20 }
+  const form: Record<string, unknown> = {
+    title: '二手车出售 解放J6P 2019年',
+    imageIds: [101, 102, 103, 104, 105, 106],
+    remark: null,
+    negotiable: true,
+    price: 128000.5,
+  }
+  for (let i = 0; i < 15; i++) form[`field${i}`] = `第${i}项`
+
+  const sign =
+    (params: Record<string, unknown>): Workload['app'] =>
+    () =>
+      app.generateSign(app.signingInput(app.normalizeParams(params), nonce, timestamp), nonce)
+  const nodeSign =
+    (params: Record<string, unknown>): Workload['node'] =>
+    () =>
+      requestSignature(params, nonce, timestamp, DEFAULT_SIGN_KEY)
+
+  const open = (payload: unknown): Pick<Workload, 'app' | 'node'> => {
+    // Sealed once with the current time, so the app's clock check passes for the whole run.
+    const sealed = encryptAnswer(JSON.stringify(payload), randomNonce(), timestamp, DEFAULT_ANSWER_KEY)
+    const headers = {
+      'x-nonce': sealed.headers['X-Nonce'],
+      'x-timestamp': timestamp,
+      'x-sign': sealed.headers['X-Sign'],
+    }
+    return {
+      app: () => app.decryptResponse(sealed.data, headers),
+      node: () => decryptAnswer(sealed.data, headers, DEFAULT_ANSWER_KEY),
+    }
+  }
+
+  const record = { data: { userId: 1001, userName: '张师傅', phone: '138****8000', walletBalance: 128.5 } }
+  return [
+    { name: 'sign a page query', app: sign(pageQuery), node: nodeSign(pageQuery) },
+    { name: 'sign a 20-field JSON body', app: sign(form), node: nodeSign(form) },
+    { name: 'open a record answer', ...open(record) },
+    { name: 'open a page of 20 rows', ...open({ rows: rows(20), total: 230 }) },
+    { name: 'open a page of 200 rows', ...open({ rows: rows(200), total: 230 }) },
+  ]
+}
+
+export const signingSection: BenchSection = {
+  name: 'signing',
+  title: 'Request signing and answer decryption, per call (median; app = @noble in JS, node = node:crypto)',
+  async run(ctx) {
+    const app = await loadAppSigning(ctx.root.endsWith('/') ? ctx.root : `${ctx.root}/`)
+    const table: string[][] = []
+    for (const work of workloads(app)) {
+      // Both sides must do the same work, or the ratio means nothing.
+      if (work.app() !== work.node()) throw new Error(`${work.name}: the app and node:crypto disagree`)
+      const appCost = perCall(work.app)
+      const nodeCost = perCall(work.node)
+      table.push([work.name, micros(appCost), micros(nodeCost), `${(appCost / nodeCost).toFixed(1)}×`])
+    }
+    return {
+      columns: ['work', 'app µs', 'node µs', 'app / node'],
+      rows: table,
+      notes: [`${SAMPLES} timed batches per figure, each at least ${MIN_SAMPLE_MS} ms`],
+    }
+  },
+}

@@ -1,0 +1,44 @@
+// One set, get and remove function per storage key that several features share. Values are stored as given;
+// a key that was never written reads as "".
+
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+
+export const TOKEN_KEY = 'app-token'
+export const USER_INFO_KEY = 'app-userInfo'
+export const INVITE_CODE_KEY = 'InviteCode'
+export const SEARCH_HISTORY_KEY = 'SearchHistory'
+export const SEARCH_ADDRESS_HISTORY_KEY = 'SearchAddressHistory'
+export const PUBLISH_CAR_TO_GOODS_KEY = 'PublishCarToGoods'
+export const PUBLISH_GOODS_TO_CAR_KEY = 'PublishGoodsToCar'
+
+export const setTokenStorage = (token: unknown): void => setStorageSync(TOKEN_KEY, token)
+export const getTokenStorage = (): unknown => getStorageSync(TOKEN_KEY)
+export const removeTokenStorage = (): void => removeStorageSync(TOKEN_KEY)
+
+/** The user record as JSON text: the caller turns it into text and back. */
+export const setUserInfo = (userInfo: unknown): void => setStorageSync(USER_INFO_KEY, userInfo)
+export const getUserInfo = (): unknown => getStorageSync(USER_INFO_KEY)
+export const removeUserInfo = (): void => removeStorageSync(USER_INFO_KEY)
+
+export const setInviteCode = (code: unknown): void => setStorageSync(INVITE_CODE_KEY, code)
+export const getInviteCode = (): unknown => getStorageSync(INVITE_CODE_KEY)
+export const removeInviteCode = (): void => removeStorageSync(INVITE_CODE_KEY)
+
+export const setSearchHistory = (history: unknown): void => setStorageSync(SEARCH_HISTORY_KEY, history)
+export const getSearchHistory = (): unknown => getStorageSync(SEARCH_HISTORY_KEY)
+export const clearSearchHistory = (): void => removeStorageSync(SEARCH_HISTORY_KEY)
+
+/** The place picker's recent search words, as JSON text. */
+export const setSearchAddressHistory = (history: unknown): void =>
+  setStorageSync(SEARCH_ADDRESS_HISTORY_KEY, history)
+export const getSearchAddressHistory = (): unknown => getStorageSync(SEARCH_ADDRESS_HISTORY_KEY)
+export const clearSearchAddressHistory = (): void => removeStorageSync(SEARCH_ADDRESS_HISTORY_KEY)
+
+/** The unsent publish forms, stored as structured values. */
+export const setPublishCarToGoods = (form: unknown): void => setStorageSync(PUBLISH_CAR_TO_GOODS_KEY, form)
+export const getPublishCarToGoods = (): unknown => getStorageSync(PUBLISH_CAR_TO_GOODS_KEY)
+export const clearPublishCarToGoods = (): void => removeStorageSync(PUBLISH_CAR_TO_GOODS_KEY)
+
+export const setPublishGoodsToCar = (form: unknown): void => setStorageSync(PUBLISH_GOODS_TO_CAR_KEY, form)
+export const getPublishGoodsToCar = (): unknown => getStorageSync(PUBLISH_GOODS_TO_CAR_KEY)
+export const clearPublishGoodsToCar = (): void => removeStorageSync(PUBLISH_GOODS_TO_CAR_KEY)

@@ -1,0 +1,66 @@
+import { flushPromises } from '@vue/test-utils'
+import { sandboxAnswer, sandboxPayment, type PayProvider, type SandboxOutcome } from './pay'
+
+describe('sandbox outcomes', () => {
+  it.each<[PayProvider, SandboxOutcome, boolean, Record<string, unknown>]>([
+    ['wxpay', 'success', true, { errMsg: 'requestPayment:ok' }],
+    ['wxpay', 'fail', false, { errMsg: 'requestPayment:fail', code: -1 }],
+    ['wxpay', 'cancel', false, { errMsg: 'requestPayment:fail cancel', code: -2 }],
+    ['alipay', 'fail', false, { errMsg: 'requestPayment:fail', code: 4000 }],
+    ['alipay', 'cancel', false, { errMsg: 'requestPayment:fail cancel', code: 6001 }],
+  ])('%s %s answers as the real provider does', (provider, outcome, ok, value) => {
+    expect(sandboxAnswer(provider, outcome)).toEqual({ ok, value })
+  })
+
+  it("carries Alipay's own success status", () => {
+    const answer = sandboxAnswer('alipay', 'success')
+    expect(answer.ok).toBe(true)
+    const raw = answer.ok ? answer.value.rawdata : undefined
+    expect(JSON.parse(raw ?? '{}')).toMatchObject({ resultStatus: '9000' })
+  })
+})
+
+describe('sandbox sheet', () => {
+  function button(label: string): HTMLElement {
+    const found = [...document.querySelectorAll<HTMLElement>('.zlv-pay-sandbox button')].find(
+      (el) => el.textContent?.trim() === label,
+    )
+    if (!found) throw new Error(`no button ${label}`)
+    return found
+  }
+
+  async function pay(provider: PayProvider, click: string) {
+    const result = sandboxPayment.requestPayment({
+      provider,
+      orderInfo: provider === 'alipay' ? 'order' : {},
+    })
+    const settled = result.then(
+      (value) => ({ ok: true, value }),
+      (value: unknown) => ({ ok: false, value }),
+    )
+    await flushPromises()
+    expect(document.querySelector('.zlv-pay-sandbox')?.textContent).toContain(
+      provider === 'alipay' ? '支付宝' : '微信支付',
+    )
+    button(click).click()
+    return settled
+  }
+
+  it.each<[PayProvider, string, SandboxOutcome]>([
+    ['wxpay', '支付成功', 'success'],
+    ['alipay', '支付失败', 'fail'],
+    ['wxpay', '取消支付', 'cancel'],
+  ])('answers %s with the outcome of the button "%s"', async (provider, label, outcome) => {
+    expect(await pay(provider, label)).toEqual(sandboxAnswer(provider, outcome))
+  })
+
+  it('refuses a second payment while one is open', async () => {
+    const first = sandboxPayment.requestPayment({ provider: 'wxpay', orderInfo: {} })
+    await flushPromises()
+    await expect(sandboxPayment.requestPayment({ provider: 'wxpay', orderInfo: {} })).rejects.toMatchObject({
+      code: -1,
+    })
+    button('支付成功').click()
+    await expect(first).resolves.toEqual({ errMsg: 'requestPayment:ok' })
+  })
+})

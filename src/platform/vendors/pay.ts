@@ -1,0 +1,146 @@
+// Payment requests to WeChat Pay and Alipay. The layer answers the way the phone runtime does: it resolves with
+// {errMsg: "requestPayment:ok"} and rejects with {errMsg, code} for a failed or cancelled payment. There is no
+// payment SDK in a browser, so the implementation here is a sandbox: a sheet that shows what would be paid and
+// lets a person (or a browser test) decide whether the payment succeeds, fails or is cancelled.
+
+import { createApp, h, reactive } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/action-sheet/index.css'
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface PaymentRequest {
+  provider: PayProvider
+  /** WeChat Pay's order record, or Alipay's order text as the service signed it. */
+  orderInfo: Record<string, unknown> | string
+  // The mini-program payment fields, beside the order record.
+  timeStamp?: string
+  nonceStr?: string
+  package?: string
+  signType?: string
+  paySign?: string
+}
+
+export interface PaymentSuccess {
+  errMsg: 'requestPayment:ok'
+  /** Alipay's own result record as JSON text. */
+  rawdata?: string
+}
+
+export interface PaymentFailure {
+  errMsg: string
+  /** WeChat Pay: -1 failed, -2 cancelled; Alipay: 4000 failed, 6001 cancelled. */
+  code: number
+}
+
+export interface PaymentLayer {
+  requestPayment(request: PaymentRequest): Promise<PaymentSuccess>
+}
+
+export type SandboxOutcome = 'success' | 'fail' | 'cancel'
+
+export type SandboxAnswer = { ok: true; value: PaymentSuccess } | { ok: false; value: PaymentFailure }
+
+/** What WeChat Pay or Alipay answers for each outcome of the sandbox sheet. */
+export function sandboxAnswer(provider: PayProvider, outcome: SandboxOutcome): SandboxAnswer {
+  if (outcome === 'success') {
+    return provider === 'alipay'
+      ? {
+          ok: true,
+          value: {
+            errMsg: 'requestPayment:ok',
+            rawdata: JSON.stringify({ resultStatus: '9000', memo: '', result: '' }),
+          },
+        }
+      : { ok: true, value: { errMsg: 'requestPayment:ok' } }
+  }
+  const cancel = outcome === 'cancel'
+  const code = provider === 'alipay' ? (cancel ? 6001 : 4000) : cancel ? -2 : -1
+  return { ok: false, value: { errMsg: cancel ? 'requestPayment:fail cancel' : 'requestPayment:fail', code } }
+}
+
+const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
+
+const OUTCOMES: Array<{ name: string; outcome: SandboxOutcome }> = [
+  { name: '支付成功', outcome: 'success' },
+  { name: '支付失败', outcome: 'fail' },
+]
+
+const sheet = reactive({ show: false, description: '' })
+let answerSheet: ((outcome: SandboxOutcome) => void) | null = null
+let mounted = false
+
+function mountSheet(): void {
+  if (mounted) return
+  const root = document.createElement('div')
+  root.className = 'zlv-pay-sandbox'
+  document.body.appendChild(root)
+  createApp({
+    render: () =>
+      h(ActionSheet, {
+        show: sheet.show,
+        title: '沙箱支付',
+        description: sheet.description,
+        actions: OUTCOMES.map(({ name }) => ({ name })),
+        cancelText: '取消支付',
+        closeOnClickAction: false,
+        closeOnPopstate: true,
+        onSelect: (_action: unknown, index: number) => answerSheet?.(OUTCOMES[index]?.outcome ?? 'cancel'),
+        onCancel: () => answerSheet?.('cancel'),
+        // Closing the sheet any other way (overlay, back) is a cancelled payment.
+        'onUpdate:show': (show: boolean) => {
+          if (!show) answerSheet?.('cancel')
+        },
+      }),
+  }).mount(root)
+  mounted = true
+}
+
+function askOutcome(provider: PayProvider): Promise<SandboxOutcome> {
+  return new Promise((resolve) => {
+    answerSheet = (outcome) => {
+      answerSheet = null
+      sheet.show = false
+      resolve(outcome)
+    }
+    sheet.description = `${PROVIDER_NAMES[provider]} · 模拟付款，不会产生真实扣款`
+    try {
+      mountSheet()
+      sheet.show = true
+    } catch (err) {
+      console.error('[pay] sandbox sheet not shown:', err)
+      answerSheet('cancel')
+    }
+  })
+}
+
+export const sandboxPayment: PaymentLayer = {
+  async requestPayment(request) {
+    const provider = request.provider
+    if (provider !== 'wxpay' && provider !== 'alipay') {
+      throw { errMsg: 'requestPayment:fail provider not supported', code: -1 } satisfies PaymentFailure
+    }
+    // One payment at a time, as on the phone: a second request while the sheet is open fails.
+    if (answerSheet) throw sandboxAnswer(provider, 'fail').value
+    const answer = sandboxAnswer(provider, await askOutcome(provider))
+    if (answer.ok) return answer.value
+    throw answer.value
+  },
+}
+
+let layer: PaymentLayer = sandboxPayment
+
+export function paymentLayer(): PaymentLayer {
+  return layer
+}
+
+/** Puts another payment layer in place (a native shell's, or a test's). */
+export function usePaymentLayer(next: PaymentLayer): void {
+  layer = next
+}
