@@ -36,6 +36,9 @@ export default defineConfig({
       '/car-client': 'http://127.0.0.1:8787',
       '/amap': 'http://127.0.0.1:8787',
       '/__mock': 'http://127.0.0.1:8787',
+      '/im-rest': 'http://127.0.0.1:8787',
+      '/im-socket': { target: 'ws://127.0.0.1:8787', ws: true },
+      '/oss': 'http://127.0.0.1:8787',
     },
   },
   test: {

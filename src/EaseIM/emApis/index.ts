@@ -1,0 +1,10 @@
+// The nine operation groups over the one connection. Each group is a factory of plain functions.
+export { emAboutAck } from './emAboutAck'
+export { emConnect } from './emConnect'
+export { emContacts } from './emContacts'
+export { emConversation } from './emConversation'
+export { emGroups } from './emGroups'
+export { emMessages } from './emMessages'
+export { emPresence } from './emPresence'
+export { emSilent } from './emSilent'
+export { emUserInfos } from './emUserInfos'

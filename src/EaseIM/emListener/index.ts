@@ -1,0 +1,8 @@
+export { emConnectListener } from './emConnectListener'
+export { emContactsListener } from './emContactsListener'
+export { emMountGlobalListener } from './emMountGlobalListener'
+export { emPresenceListener } from './emPresenceListener'
+export { emMessagesListener } from './emMessagesListener'
+export { emGroupListener } from './emGroupListener'
+export { emErrorListener } from './emErrorListener'
+export type { GlobalListenerCallback } from './types'
