@@ -1,4 +1,4 @@
-import { isLocationAuthorized, requestAndroidPermission } from './permission'
+import { checkAndroidPermission, isLocationAuthorized, requestAndroidPermission } from './permission'
 
 function permissionsAnswer(state: PermissionState | Error | undefined) {
   const query =
@@ -31,6 +31,25 @@ describe('permission answers from the browser', () => {
   it('grants what a browser does not guard, such as dialling', async () => {
     const query = permissionsAnswer('denied')
     expect(await requestAndroidPermission('android.permission.CALL_PHONE')).toBe(1)
+    expect(query).not.toHaveBeenCalled()
+  })
+})
+
+describe('Android permission check without asking', () => {
+  it.each<[PermissionState | Error, 0 | -1]>([
+    ['granted', 0],
+    ['prompt', -1],
+    ['denied', -1],
+    [new TypeError('unknown permission'), -1],
+  ])('camera %s checks as %i', async (state, check) => {
+    const query = permissionsAnswer(state)
+    expect(await checkAndroidPermission('android.permission.CAMERA')).toBe(check)
+    expect(query).toHaveBeenCalledWith({ name: 'camera' })
+  })
+
+  it('counts what a browser does not guard, such as the album, as granted', async () => {
+    const query = permissionsAnswer('denied')
+    expect(await checkAndroidPermission('android.permission.READ_EXTERNAL_STORAGE')).toBe(0)
     expect(query).not.toHaveBeenCalled()
   })
 })

@@ -10,3 +10,12 @@ export function exposeTestHook(name: string, value: unknown): void {
   w.__zlv ??= {}
   w.__zlv[name] = value
 }
+
+/** A fresh element at the end of the page for a test-only layer; null in builds without test hooks. */
+export function createTestLayerRoot(): HTMLElement | null {
+  if (!testHooksEnabled) return null
+  const root = document.createElement('div')
+  root.dataset.testLayer = ''
+  document.body.appendChild(root)
+  return root
+}

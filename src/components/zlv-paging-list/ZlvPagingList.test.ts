@@ -1,0 +1,86 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+import { usePagedList, type PageAnswer } from '@/common/composables/usePagedList'
+import ZlvPagingList from './ZlvPagingList.vue'
+import ZlvPagingScrollList from './ZlvPagingScrollList.vue'
+
+type Row = { id: number }
+
+function listOf(answers: Array<PageAnswer<Row> | Error>) {
+  const fetch = vi.fn(async () => {
+    const next = answers.shift()
+    if (!next || next instanceof Error) throw next ?? new Error('no more answers')
+    return next
+  })
+  return { paging: usePagedList<Row>({ fetch }), fetch }
+}
+
+const rows = (count: number) => ({ rows: Array.from({ length: count }, (_, id) => ({ id })), total: count })
+
+function mounted(paging: ReturnType<typeof listOf>['paging'], props: Record<string, unknown> = {}) {
+  return mount(ZlvPagingList, {
+    props: { paging, ...props },
+    slots: { default: () => paging.rows.value.map((row) => h('div', { class: 'row' }, String(row.id))) },
+  })
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+describe('ZlvPagingList', () => {
+  it.each<[number, string]>([
+    [3, ''],
+    [4, '--没有更多了--'],
+  ])('a finished list of %i rows ends with %j', async (count, text) => {
+    const { paging } = listOf([rows(count)])
+    const wrapper = mounted(paging)
+    await paging.refresh()
+    await flushPromises()
+    expect(wrapper.findAll('.row')).toHaveLength(count)
+    const finished = wrapper.find('.van-list__finished-text')
+    expect(finished.exists() ? finished.text() : '').toBe(text)
+    expect(wrapper.find('.list-empty-view').exists()).toBe(false)
+  })
+
+  it('an empty list shows the default empty view; a list’s own settings win', async () => {
+    const { paging } = listOf([rows(0), rows(0)])
+    const wrapper = mounted(paging)
+    await paging.refresh()
+    await flushPromises()
+    expect(wrapper.find('.list-empty-view__tip').text()).toBe('暂无数据')
+    expect(wrapper.find('.list-empty-view__icon').attributes('src')).toContain(
+      '/static/images/common/def_image.png',
+    )
+    expect(wrapper.find('.list-empty-view__button').exists()).toBe(false)
+
+    await wrapper.setProps({
+      emptyView: { tip: '还没有通话记录', btnText: '去看看', subBtnText: '附近的商家' },
+    })
+    expect(wrapper.find('.list-empty-view__tip').text()).toBe('还没有通话记录')
+    await wrapper.find('.list-empty-view__button').trigger('click')
+    expect(wrapper.emitted('emptyClick')).toHaveLength(1)
+    expect(wrapper.find('.list-empty-view__button-sub').text()).toBe('附近的商家')
+
+    await wrapper.setProps({ emptyView: false })
+    expect(wrapper.find('.list-empty-view').exists()).toBe(false)
+  })
+
+  it('a tap on the error line repeats the failed request', async () => {
+    const { paging, fetch } = listOf([new Error('offline'), rows(2)])
+    const wrapper = mounted(paging)
+    await paging.refresh()
+    await flushPromises()
+    await wrapper.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(fetch).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 20 })
+    expect(wrapper.findAll('.row')).toHaveLength(2)
+  })
+
+  it('the own-scroll-area variant scrolls inside the given height', async () => {
+    const { paging } = listOf([rows(1)])
+    const wrapper = mount(ZlvPagingScrollList, { props: { paging, height: 320 } })
+    expect(wrapper.find('.zlv-paging-list--area').attributes('style')).toContain('height: 320px')
+  })
+})
