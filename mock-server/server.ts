@@ -4,17 +4,20 @@ import http from 'node:http'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { CONTROL_PREFIX, handleControl } from './control'
+import { keysFromEnv } from './crypto'
 import { fail, isRaw, type Answer } from './envelope'
+import { createHub } from './hub'
 import { headersOf, parseBody, readBody, sendJson, splitTarget } from './io'
+import { checkSignature, encryptAnswers } from './protocol'
 import { Router, type HandlerContext } from './router'
 import { registerRoutes } from './routes'
+import { AMAP_CONTROL_PREFIX, AMAP_PREFIX, createAmapStandIn } from './routes/amap'
 import { scenarioEnvelope, takeScenario } from './scenario'
-import { createState, sessionFor, type LogEntry, type MockState } from './state'
+import { createState, sessionFor, type LogEntry, type MockState, type Scenario } from './state'
 import { serveStatic } from './static'
+import { serveUploadedFile } from './routes/uploads'
 
 export const BASE_PATH = '/car-client'
-
-
 
 const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 
@@ -22,6 +25,8 @@ export interface MockServerOptions {
   port?: number
   host?: string
   distDir?: string
+  /** Routes a test adds beside the service's own (same base path, same signing and encryption). */
+  extraRoutes?: (router: Router) => void
 }
 
 export interface MockServer {
@@ -44,7 +49,7 @@ export interface Outgoing {
  */
 export interface Pipeline {
   before: Array<(ctx: HandlerContext, entry: LogEntry) => Answer | null>
-  after: Array<(ctx: HandlerContext, out: Outgoing) => void>
+  after: Array<(ctx: HandlerContext, out: Outgoing, scenario: Scenario | null) => void>
 }
 
 function logBody(body: unknown): unknown {
@@ -54,9 +59,16 @@ function logBody(body: unknown): unknown {
 export function createMockServer(opts: MockServerOptions = {}): MockServer {
   const { port = 8787, host = '127.0.0.1', distDir = DEFAULT_DIST_DIR } = opts
   const state = createState()
+  // The map web service's stand-in: its own paths, outside the service base, neither signed nor encrypted.
+  const amap = createAmapStandIn()
+  // The messaging hub: its socket, chat files and /__mock/im/ controls; it resets with the service.
+  const hub = createHub(state)
   const router = new Router()
   registerRoutes(router)
-  const pipeline: Pipeline = { before: [], after: [] }
+  opts.extraRoutes?.(router)
+  // Keys from SIGN_KEY / ANSWER_KEY, defaulting to the app's own test keys.
+  const keys = keysFromEnv()
+  const pipeline: Pipeline = { before: [checkSignature(keys)], after: [encryptAnswers(keys)] }
   const timers = new Set<NodeJS.Timeout>()
 
   const sleep = (ms: number) =>
@@ -123,7 +135,7 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
       : await runHandler(ctx)
     if (scenario?.httpStatus) out.status = scenario.httpStatus
     if (scenario?.msg !== undefined && !isRaw(out.answer)) out.answer = { ...out.answer, msg: scenario.msg }
-    for (const step of pipeline.after) step(ctx, out)
+    for (const step of pipeline.after) step(ctx, out, scenario)
 
     if (res.destroyed) return
     if (isRaw(out.answer)) {
@@ -139,7 +151,17 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
     if (path === BASE_PATH || path.startsWith(BASE_PATH + '/')) {
       return serveApi(req, res, path.slice(BASE_PATH.length) || '/', query)
     }
+    if (path === AMAP_PREFIX || path.startsWith(AMAP_PREFIX + '/')) return amap.handle(req, res, path, query)
+    if (path.startsWith(AMAP_CONTROL_PREFIX)) return amap.handleControl(req, res, path)
+    if (await hub.handleHttp(req, res, path)) return
+    if (path === `${CONTROL_PREFIX}reset` && req.method === 'POST') amap.reset()
     if (path.startsWith(CONTROL_PREFIX)) return handleControl(req, res, path, state)
+    const uploaded = req.method === 'GET' ? serveUploadedFile(state, path) : null
+    if (uploaded) {
+      res.writeHead(uploaded.status, uploaded.headers)
+      res.end(uploaded.body)
+      return
+    }
     return serveStatic(req, res, path, distDir)
   }
 
@@ -151,6 +173,7 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
       else sendJson(res, 500, fail(500, '服务器内部错误'))
     })
   })
+  server.on('upgrade', (req, socket, head) => hub.handleUpgrade(req, socket, head))
 
   return {
     state,
@@ -168,6 +191,8 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
     close: () =>
       new Promise((resolve, reject) => {
         for (const timer of timers) clearTimeout(timer)
+        amap.close()
+        hub.close()
         timers.clear()
         if (!server.listening) return resolve()
         server.close((error) => (error ? reject(error) : resolve()))

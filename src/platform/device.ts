@@ -111,3 +111,58 @@ export function openURL(url: string, target: 'self' | 'blank' = 'blank'): boolea
 export function isPageHidden(): boolean {
   return typeof document !== 'undefined' && document.visibilityState === 'hidden'
 }
+
+const WEB_ADDRESS = /^\s*https?:\/\//i
+
+/**
+ * Hands an address to the system to open in another app, as the phone runtime's `openURL` does. A web page
+ * cannot learn whether any app took an app scheme ("androidamap://..."), so here such an address reports
+ * failure and the caller tells the user which app is needed; web addresses open in a new window.
+ */
+export function openAppURL(url: string): Promise<DeviceResult> {
+  if (typeof url !== 'string' || !url) return Promise.reject(fail('openURL', 'invalid url'))
+  if (!WEB_ADDRESS.test(url)) return Promise.reject(fail('openURL', 'no app can open this address'))
+  return openURL(url, 'blank')
+    ? Promise.resolve({ errMsg: 'openURL:ok' })
+    : Promise.reject(fail('openURL', 'not opened'))
+}
+
+/**
+ * Opens the app's page in a given Android market app (by its package). A browser can neither pick an app by
+ * its package nor tell whether one took the link, and sending the page itself to a market: address leaves a
+ * protocol prompt that swallows every later touch where no market app answers. So the browser reports the
+ * market as unavailable and the caller takes its fallback; a native shell puts the real call here.
+ */
+export function openAppMarket(url: string, marketPackage: string): Promise<boolean> {
+  console.info('[device] no app market reachable from the browser:', url, marketPackage)
+  return Promise.resolve(false)
+}
+
+/**
+ * Installs a downloaded app package. A browser has no installer: the file is handed to the browser's own
+ * download, from where the phone offers to install it.
+ */
+export function installPackage(opts: { filePath: string; fileName?: string }): Promise<DeviceResult> {
+  if (typeof opts.filePath !== 'string' || !/^(?:blob:|https:)/i.test(opts.filePath)) {
+    return Promise.reject(fail('installPackage', 'file not found'))
+  }
+  const name = (opts.fileName ?? '').replace(/[^\w.-]/g, '') || 'zelvanta.apk'
+  try {
+    const link = document.createElement('a')
+    link.href = opts.filePath
+    link.download = name
+    link.rel = 'noopener'
+    link.style.display = 'none'
+    document.body.appendChild(link)
+    try {
+      link.click()
+    } finally {
+      link.remove()
+    }
+    // The browser has its own copy once the download started; a package is too big to keep twice.
+    if (opts.filePath.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(opts.filePath), 60000)
+    return Promise.resolve({ errMsg: 'installPackage:ok' })
+  } catch (err) {
+    return Promise.reject(fail('installPackage', err instanceof Error ? err.message : String(err)))
+  }
+}
