@@ -16,6 +16,7 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_message/systemMessagePage': () => import('@/pages_message/systemMessagePage.vue'),
   'pages_message/commentMessagePage': () => import('@/pages_message/commentMessagePage.vue'),
   'pages_message/commentPage': () => import('@/pages_message/commentPage.vue'),
+  'pages_message/emChatContainer/index': () => import('@/pages_message/emChatContainer/index.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')

@@ -38,6 +38,10 @@ vi.mock('@/platform/runtime', () => nav)
 const messaging = vi.hoisted(() => ({ closeEaseIM: vi.fn() }))
 vi.mock('@/EaseIM', () => messaging)
 
+// Sign-in starts with the one-click flow; its own tests cover the fall-back to the SMS page.
+const oneClick = vi.hoisted(() => ({ oneClickLogin: vi.fn() }))
+vi.mock('@/common/oneClickLogin', () => oneClick)
+
 const TOKEN = 'test-token-u1001'
 let server: MockServer
 let consoleCalls: unknown[][] = []
@@ -226,15 +230,14 @@ describe('sign-out on 401', () => {
     expect(nav.reLaunch.mock.calls).toEqual(
       Array.from({ length: times }, () => [{ url: '/pages/home/tabbarPage' }]),
     )
-    expect(nav.navigateTo.mock.calls).toEqual(
-      Array.from({ length: times }, () => [{ url: '/pages_auth/loginPage' }]),
-    )
+    expect(oneClick.oneClickLogin).toHaveBeenCalledTimes(times)
     expect(toasts()).toEqual(Array.from({ length: times }, () => '请重新登录'))
   }
 
   beforeEach(() => {
     nav.reLaunch.mockClear()
     nav.navigateTo.mockClear()
+    oneClick.oneClickLogin.mockClear()
   })
 
   it.each([
@@ -257,13 +260,6 @@ describe('sign-out on 401', () => {
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
     // The third was sent after the sign-out, so it stands on its own.
     expectSignedOut(2)
-  })
-
-  it('does not open the sign-in page over itself', async () => {
-    nav.getCurrentPages.mockReturnValueOnce([{ route: 'pages_auth/loginPage' }])
-    await expect(http.get('/client/user/get-user-info')).rejects.toBeDefined()
-    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
-    expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 })
 

@@ -1,0 +1,168 @@
+// What the SMS-code page and the bind-phone page share: the code countdown, the code request with its
+// picture captcha, and the form fields behind them.
+import { computed, getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
+import { api } from '@/common/api/common-api'
+import { showToast } from '@/common/queue'
+import { sameValue } from '@/common/userlogin'
+import { $config } from '@/config'
+
+export const CODE_SECONDS = 60
+export const CAPTCHA_PATH = '/client/login/getImgCode'
+
+export interface CountdownTexts {
+  start: string
+  /** "X" stands for the seconds left. */
+  change: string
+  end: string
+}
+
+const DEFAULT_TEXTS: CountdownTexts = { start: '获取验证码', change: 'X秒重新获取', end: '重新获取' }
+
+/**
+ * The code button's countdown: its length, whether a new count may start, starting one, and the label it
+ * reports at every change (before, during and after a count).
+ */
+export function useVerificationCode(
+  seconds: number,
+  hooks: { onChange?: (label: string) => void; onStart?: () => void; onEnd?: () => void } = {},
+  texts: CountdownTexts = DEFAULT_TEXTS,
+) {
+  const left = ref(0)
+  const started = ref(false)
+  let timer: ReturnType<typeof setInterval> | null = null
+
+  const label = computed(() => {
+    if (left.value > 0) return texts.change.replace('X', String(left.value))
+    return started.value ? texts.end : texts.start
+  })
+  const canGetCode = computed(() => left.value === 0)
+
+  const report = () => hooks.onChange?.(label.value)
+
+  function stop(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+
+  function start(): void {
+    if (!canGetCode.value) return
+    started.value = true
+    left.value = seconds
+    hooks.onStart?.()
+    report()
+    stop()
+    timer = setInterval(() => {
+      left.value = Math.max(0, left.value - 1)
+      report()
+      if (left.value === 0) {
+        stop()
+        hooks.onEnd?.()
+      }
+    }, 1000)
+  }
+
+  if (getCurrentInstance()) onBeforeUnmount(stop)
+  report()
+
+  return { seconds, label, canGetCode, start, stop }
+}
+
+/** The captcha picture of a phone number; a new time value loads a new picture. */
+export function captchaUrl(phone: string, now: number = Date.now()): string {
+  return `${$config.BaseUrl}${CAPTCHA_PATH}?phone=${encodeURIComponent(phone)}&v=${now}`
+}
+
+/** Keeps the digits of what was typed, at most `max` of them. */
+export function digitsOnly(value: unknown, max: number): string {
+  return (typeof value === 'string' ? value : '').replace(/\D+/g, '').slice(0, max)
+}
+
+export function useSmsCode(phone: Ref<string>) {
+  const imgCode = ref('')
+  const verifyPicUrl = ref('')
+  const showVerifyPicture = ref(false)
+  const tips = ref('')
+  // A code request in flight ignores further taps, so one tap sends one SMS.
+  const sending = ref(false)
+
+  function handleCodeChange(text: string): void {
+    tips.value = text
+  }
+  function handleStart(): void {}
+  function handleEnd(): void {}
+
+  const countdown = useVerificationCode(CODE_SECONDS, {
+    onChange: handleCodeChange,
+    onStart: handleStart,
+    onEnd: handleEnd,
+  })
+
+  function getSmsVerifyPicture(): void {
+    if (!phone.value) {
+      showToast('请输入手机号')
+      return
+    }
+    verifyPicUrl.value = captchaUrl(phone.value)
+    showVerifyPicture.value = true
+  }
+
+  function clickGetCode(): void {
+    if (sending.value) return
+    if (!countdown.canGetCode.value) {
+      showToast('倒计时结束后再发送')
+      return
+    }
+    if (!phone.value) {
+      showToast('请输入手机号')
+      return
+    }
+    const sendSMS = api().auth?.sendSMS
+    if (!sendSMS) {
+      console.warn('[sms] code request skipped: the catalog is not installed')
+      return
+    }
+    sending.value = true
+    sendSMS({ phone: phone.value, imgCode: imgCode.value, verifyCodeType: 'LOGIN' })
+      .then((answer) => {
+        imgCode.value = ''
+        if (sameValue(answer, 1)) {
+          showToast('验证码已发送')
+          countdown.start()
+        } else if (sameValue(answer, 2)) {
+          getSmsVerifyPicture()
+        }
+      })
+      .catch(() => {
+        // The request client has shown its message.
+        imgCode.value = ''
+      })
+      .finally(() => {
+        sending.value = false
+      })
+  }
+
+  function clickSendVerifyPicture(): void {
+    if (!imgCode.value) {
+      showToast('请输入图片验证码')
+      return
+    }
+    clickGetCode()
+    showVerifyPicture.value = false
+  }
+
+  return {
+    seconds: CODE_SECONDS,
+    tips,
+    imgCode,
+    verifyPicUrl,
+    showVerifyPicture,
+    sending,
+    canGetCode: countdown.canGetCode,
+    handleCodeChange,
+    handleStart,
+    handleEnd,
+    clickGetCode,
+    getSmsVerifyPicture,
+    clickSendVerifyPicture,
+  }
+}
