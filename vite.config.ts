@@ -25,7 +25,12 @@ export default defineConfig({
       output: {
         // One chunk per route group, loaded when one of its pages first opens.
         codeSplitting: {
-          groups: ROUTE_GROUPS.map((group) => ({ name: group, test: new RegExp(`/src/${group}/`) })),
+          groups: ROUTE_GROUPS.map((group) => ({
+            name: group,
+            test: new RegExp(`/src/${group}/`),
+            // Shared code stays in shared chunks rather than being pulled into the first group that uses it.
+            includeDependenciesRecursively: false,
+          })),
         },
       },
     },

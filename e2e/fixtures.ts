@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
 import type { LogEntry } from '../mock-server/state'
 
 /** One request the app made under `/car-client`, as the local service recorded it. */
@@ -157,3 +157,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 })
 
 export { expect }
+
+/** Device storage as the app writes it, set before the app starts (on every load of the page). */
+export async function seedStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      const type = typeof value === 'object' ? 'object' : typeof value
+      localStorage.setItem(key, JSON.stringify({ type, data: value }))
+    }
+  }, entries)
+}
+
+/** Past the first launch, so no location prompt stands in front of the shell. */
+export const LATER_LAUNCH = Object.freeze({ hasOpenedApp: true, isRefuseLocation: true })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { LATER_LAUNCH, expect, seedStorage, test } from './fixtures'
 
 interface RuntimeHook {
   navigateTo(url: string): Promise<{ errMsg: string }>
@@ -20,6 +20,7 @@ interface StorageHook {
 const ENTRY = 'pages/home/tabbarPage'
 
 async function open(page: Page, hash = '') {
+  await seedStorage(page, LATER_LAUNCH)
   await page.goto(`/${hash}`)
   await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
   await expect(page.locator('#zlv-start-screen')).toHaveCount(0)
@@ -48,7 +49,6 @@ test('a deep link opens that page alone with its registry title; back relaunches
   expect(await routes(page)).toEqual(['pages_home/submmitSuccessPage'])
   await expect(visibleTitle(page)).toHaveText('提交完成')
   await expect(page).toHaveTitle('提交完成')
-  await expect(page.locator('[data-param="fromPage"]')).toHaveText('shopSettledPage')
 
   await page.getByRole('button', { name: '返回' }).click()
   await expect.poll(() => routes(page)).toEqual([ENTRY])

@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_ANDROID_PACKAGE_ID?: string
   readonly VITE_APP_STORE_ID?: string
   readonly VITE_OPEN_APP_FALLBACK_URL?: string
+  readonly VITE_NIRVANA_ANDROID_SDK_INFO?: string
+  readonly VITE_NIRVANA_IOS_SDK_INFO?: string
   readonly VITE_PLATFORM?: string
   readonly VITE_TEST_HOOKS?: string
 }

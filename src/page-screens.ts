@@ -1,16 +1,21 @@
-// The screen of each route, loaded when the route is first opened. Routes not listed here show the
+// The screen of each route. The main package (the tab shell and the web page) comes with the app; every other
+// route is loaded when it is first opened, one chunk per route group. Routes not listed here show the
 // placeholder page until their screen exists.
 
 import type { ScreenLoader } from '@/platform/runtime'
+import TabbarPage from '@/pages/home/tabbarPage.vue'
+import WebviewPage from '@/pages/webview/webviewPage.vue'
+
+const bundled = (screen: typeof TabbarPage): ScreenLoader => () => Promise.resolve({ default: screen })
 
 export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
-  'pages/home/tabbarPage': () => import('@/pages/home/tabbarPage.vue'),
+  'pages/home/tabbarPage': bundled(TabbarPage),
   'pages_auth/loginPage': () => import('@/pages_auth/loginPage.vue'),
   'pages_auth/bindPhonePage': () => import('@/pages_auth/bindPhonePage.vue'),
   'pages_auth/mpLoginPage': () => import('@/pages_auth/mpLoginPage.vue'),
   'pages_city/city/cityPage': () => import('@/pages_city/city/cityPage.vue'),
   'pages_city/city/choosePositionPage': () => import('@/pages_city/city/choosePositionPage.vue'),
-  'pages/webview/webviewPage': () => import('@/pages/webview/webviewPage.vue'),
+  'pages/webview/webviewPage': bundled(WebviewPage),
   'pages_home/submmitSuccessPage': () => import('@/pages_home/submmitSuccessPage.vue'),
   'pages_profile/protocolPage': () => import('@/pages_profile/protocolPage.vue'),
   'pages_message/systemMessagePage': () => import('@/pages_message/systemMessagePage.vue'),

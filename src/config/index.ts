@@ -47,6 +47,9 @@ export interface AppConfig {
   AndroidPackageId: string
   AppStoreId: string
   OpenAppFallbackUrl: string
+  /** Number-authentication SDK texts of the one-click login, per platform (the account's own credentials). */
+  NirvanaAndroidSdkInfo: string
+  NirvanaIosSdkInfo: string
 }
 
 export const $config: Readonly<AppConfig> = Object.freeze({
@@ -83,6 +86,15 @@ export const $config: Readonly<AppConfig> = Object.freeze({
   AndroidPackageId: text(env.VITE_ANDROID_PACKAGE_ID, 'com.zelvanta.app'),
   AppStoreId: text(env.VITE_APP_STORE_ID, '6450000000'),
   OpenAppFallbackUrl: text(env.VITE_OPEN_APP_FALLBACK_URL, '/'),
+  // Development placeholders of the right form; a release build is given the account's own texts.
+  NirvanaAndroidSdkInfo: text(
+    env.VITE_NIRVANA_ANDROID_SDK_INFO,
+    'emVsdmFudGEtZGV2LW51bWJlci1hdXRoLWFuZHJvaWQ6emVsdmFudGEtZGV2LW51bWJlci1hdXRoLWFuZHJvaWQ6emVsdmFudGEtZGV2LW51bWJlci1hdXRoLWFuZHJvaWQ6emVsdmFudGEtZGV2LW51bWJlci1hdXRoLWFuZHJvaWQ6emVsdmFudGEtZGV2LW51bWJlci1hdXRoLWFuZHJvaWQ6emVsdmFudGEtZGV2LW51bWJlci1hdXRoLWFuZHJvaWQ6emVsdmFudGEtZGV2LW51bWJlci1hdXRoLWFuZHJvaWQ6emVs',
+  ),
+  NirvanaIosSdkInfo: text(
+    env.VITE_NIRVANA_IOS_SDK_INFO,
+    'emVsdmFudGEtZGV2LW51bWJlci1hdXRoLWlvczp6ZWx2YW50YS1kZXYtbnVtYmVyLWF1dGgtaW9zOnplbHZhbnRhLWRldi1udW1iZXItYXV0aC1pb3M6emVsdmFudGEtZGV2LW51bWJlci1hdXRoLWlvczp6ZWx2YW50YS1kZXYtbnVtYmVyLWF1dGgtaW9zOnplbHZhbnRhLWRldi1udW1iZXItYXV0aC1pb3M6emVsdmFudGEtZGV2LW51bWJl',
+  ),
 })
 
 export default $config
