@@ -26,7 +26,8 @@ export interface UserInfo {
 }
 
 export interface VersionInfo {
-  thisVersion: { versionNumber: string; status: number; audit: number }
+  // `audit` comes as 1 or "1" from the real service; tests switch both.
+  thisVersion: { versionNumber: string; status: number; audit: number | string }
   latestVersion: { versionNumber: string; updateMsg: string; downloadLink: string }
 }
 

@@ -1,4 +1,4 @@
-import { dialableNumber, makePhoneCall, openURL } from './device'
+import { dialableNumber, installPackage, makePhoneCall, openURL } from './device'
 
 describe('dialling', () => {
   it.each<[unknown, string]>([
@@ -34,5 +34,25 @@ describe('openURL', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     expect(openURL('https://example.com/a')).toBe(true)
     expect(open).toHaveBeenCalledWith('https://example.com/a', '_blank', 'noopener')
+  })
+})
+
+describe('installPackage', () => {
+  it('hands a downloaded package to the browser as a download under a safe name', async () => {
+    const clicked: Array<{ href: string; download: string }> = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.href, download: this.download })
+    })
+    await expect(
+      installPackage({ filePath: 'blob:http://localhost/apk-1', fileName: '../zelvanta 1.2.apk' }),
+    ).resolves.toEqual({ errMsg: 'installPackage:ok' })
+    expect(clicked).toEqual([{ href: 'blob:http://localhost/apk-1', download: 'zelvanta1.2.apk' }])
+    expect(document.querySelectorAll('a[download]')).toHaveLength(0)
+  })
+
+  it.each(['', 'javascript:alert(1)', '/sdcard/zelvanta.apk'])('refuses the file %j', async (filePath) => {
+    await expect(installPackage({ filePath })).rejects.toEqual({
+      errMsg: 'installPackage:fail file not found',
+    })
   })
 })

@@ -146,7 +146,7 @@ export function installPackage(opts: { filePath: string; fileName?: string }): P
   if (typeof opts.filePath !== 'string' || !/^(?:blob:|https:)/i.test(opts.filePath)) {
     return Promise.reject(fail('installPackage', 'file not found'))
   }
-  const name = (opts.fileName ?? '').replace(/[^\w.-]/g, '') || 'zelvanta.apk'
+  const name = (opts.fileName ?? '').replace(/[^\w.-]/g, '').replace(/^\.+/, '') || 'zelvanta.apk'
   try {
     const link = document.createElement('a')
     link.href = opts.filePath

@@ -253,6 +253,39 @@ describe('uploadFile and downloadFile', () => {
     expect(fetch.mock.calls[0][1]?.headers).toEqual({ token: 't' })
   })
 
+  it('reports the progress of a download as its body arrives', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local/apk')
+    const chunks = [new Uint8Array(25), new Uint8Array(50), new Uint8Array(25)]
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const next = chunks.shift()
+        if (next) controller.enqueue(next)
+        else controller.close()
+      },
+    })
+    stubFetch(async () => new Response(body, { status: 200, headers: { 'content-length': '100' } }))
+    const seen: number[] = []
+    const res = await downloadFile({ url: '/a.apk', onProgressUpdate: ({ progress }) => seen.push(progress) })
+    expect(res).toMatchObject({ statusCode: 200, tempFilePath: 'blob:local/apk' })
+    expect(seen).toEqual([25, 75, 100, 100])
+  })
+
+  it('reports no completion for an error page, and survives a failing progress listener', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    stubFetch(async () => new Response('gone', { status: 404 }))
+    const seen: number[] = []
+    const res = await downloadFile({
+      url: '/a.apk',
+      onProgressUpdate: ({ progress }) => {
+        seen.push(progress)
+        throw new Error('listener broke')
+      },
+    })
+    expect(res).toEqual({ statusCode: 404, tempFilePath: '', errMsg: 'downloadFile:ok' })
+    // No length given: the share stays 0, and 100 never comes for a failed download.
+    expect(seen).toEqual([0])
+  })
+
   it('times out a download like a request', async () => {
     vi.useFakeTimers()
     stubFetch(hangingFetch)

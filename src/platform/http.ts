@@ -32,10 +32,20 @@ export interface UploadFileOptions {
   timeout?: number
 }
 
+export interface DownloadProgress {
+  /** 0 to 100; stays 0 while the size of the file is unknown. */
+  progress: number
+  totalBytesWritten: number
+  /** 0 when the answer gives no length. */
+  totalBytesExpectedToWrite: number
+}
+
 export interface DownloadFileOptions {
   url: string
   header?: Record<string, string>
   timeout?: number
+  /** Called as the body arrives, and once more with 100 when a successful download is complete. */
+  onProgressUpdate?: (progress: DownloadProgress) => void
 }
 
 export interface DownloadFileResult {
@@ -281,10 +291,43 @@ export async function uploadFile(opts: UploadFileOptions): Promise<HttpResponse>
   return result.ok ? result.value : { data: '', header: {}, errMsg: failText('uploadFile', result.reason) }
 }
 
+/** Reads the body chunk by chunk, reporting how much has arrived. */
+async function readWithProgress(res: Response, report: (progress: DownloadProgress) => void): Promise<Blob> {
+  const type = res.headers.get('content-type') ?? ''
+  if (!res.body) return res.blob()
+  const length = Number(res.headers.get('content-length'))
+  const expected = Number.isFinite(length) && length > 0 ? length : 0
+  const reader = res.body.getReader()
+  const chunks: Uint8Array<ArrayBuffer>[] = []
+  let written = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value)
+    written += value.byteLength
+    const progress = expected ? Math.min(100, Math.floor((written * 100) / expected)) : 0
+    report({ progress, totalBytesWritten: written, totalBytesExpectedToWrite: expected })
+  }
+  if (res.ok) report({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: expected })
+  return new Blob(chunks, { type })
+}
+
+function safeReporter(listener: (progress: DownloadProgress) => void): (progress: DownloadProgress) => void {
+  return (progress) => {
+    try {
+      listener(progress)
+    } catch (err) {
+      console.warn('[http] progress listener failed:', errorText(err))
+    }
+  }
+}
+
 export async function downloadFile(opts: DownloadFileOptions): Promise<DownloadFileResult> {
   const result = await withTimeout(opts.timeout, async (signal) => {
     const res = await fetch(opts.url, { headers: mergeHeaders(opts.header), signal })
-    const blob = await res.blob()
+    const blob = opts.onProgressUpdate
+      ? await readWithProgress(res, safeReporter(opts.onProgressUpdate))
+      : await res.blob()
     // Only a real file becomes a temporary file; an error page is not worth an object URL.
     const tempFilePath = res.ok ? URL.createObjectURL(blob) : ''
     return { statusCode: res.status, tempFilePath, errMsg: 'downloadFile:ok' }

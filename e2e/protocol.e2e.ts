@@ -1,0 +1,180 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+interface RuntimeHook {
+  navigateTo(url: string): Promise<{ errMsg: string }>
+  settled(): Promise<void>
+  pages(): Array<{ route: string; options: Record<string, string>; title: string }>
+}
+type Hooked = Window & { __zlv: { runtime: RuntimeHook }; __pwned?: unknown }
+
+const PROTOCOL = 'pages_profile/protocolPage'
+const WEBVIEW = 'pages/webview/webviewPage'
+
+async function openApp(page: Page, hash = '') {
+  await page.addInitScript(() => {
+    // Init scripts run in every frame too; only the app's own window has this storage.
+    if (window !== window.top) return
+    const yes = JSON.stringify({ type: 'boolean', data: true })
+    localStorage.setItem('hasOpenedApp', yes)
+    localStorage.setItem('isRefuseLocation', yes)
+  })
+  await page.goto(`/${hash}`)
+  await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
+}
+
+const routes = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooked).__zlv.runtime.pages().map((p) => p.route))
+
+const protocolPage = (page: Page) => page.locator(`.zlv-page[data-route="${PROTOCOL}"]`)
+const webPage = (page: Page) => page.locator(`.zlv-page[data-route="${WEBVIEW}"]`)
+
+async function setConfig(request: APIRequestContext, config: Record<string, string>) {
+  expect((await request.post('/__mock/state', { data: { config } })).ok()).toBe(true)
+}
+
+test.describe('the agreement page', () => {
+  test('with its own header: back button, title and the text of the key', async ({
+    page,
+    serviceLog,
+  }, testInfo) => {
+    await openApp(page)
+    await page.evaluate(() =>
+      (window as unknown as Hooked).__zlv.runtime.navigateTo(
+        `/pages_profile/protocolPage?key=about_zelvanta&title=${encodeURIComponent('关于Zelvanta')}`,
+      ),
+    )
+    const header = protocolPage(page).locator('.protocol-page__header')
+    await expect(header.getByRole('heading', { name: '关于Zelvanta' })).toBeVisible()
+    await expect(protocolPage(page).locator('.protocol-page__content')).toContainText(
+      '客服电话：400-800-1234',
+    )
+    // The runtime draws no bar of its own over a custom-bar page.
+    await expect(protocolPage(page).locator('.zlv-nav-bar')).toHaveCount(0)
+    const barHeight = testInfo.project.name === 'iphone' ? 44 : 48
+    expect((await header.boundingBox())?.height).toBeCloseTo(barHeight, 0)
+
+    const asked = (await serviceLog()).filter((entry) => entry.path === '/client/common/config/get')
+    expect(asked.map((entry) => entry.query.key)).toContain('about_zelvanta')
+
+    await header.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/tabbarPage'])
+  })
+
+  for (const [showHeader, shown] of [
+    [undefined, true],
+    ['1', true],
+    ['0', false],
+    ['2', false],
+  ] as const) {
+    test(`showHeader ${showHeader ?? '(none)'}: ${shown ? 'header' : 'no header, the text starts at the top'}`, async ({
+      page,
+    }) => {
+      const query = `key=user_agreement&title=${encodeURIComponent('用户服务协议')}`
+      await openApp(
+        page,
+        `#/${PROTOCOL}?${query}${showHeader === undefined ? '' : `&showHeader=${showHeader}`}`,
+      )
+      const content = protocolPage(page).locator('.protocol-page__content')
+      await expect(content).toContainText('Zelvanta用户服务协议')
+      await expect(protocolPage(page).locator('.protocol-page__header')).toHaveCount(shown ? 1 : 0)
+      const top = await protocolPage(page).locator('.zlv-page__body').boundingBox()
+      const textTop = await content.boundingBox()
+      if (shown) expect(textTop!.y).toBeGreaterThan(top!.y + 40)
+      else expect(textTop!.y).toBeCloseTo(top!.y, 0)
+    })
+  }
+
+  test('server HTML shows its text and runs nothing: no script, no event attribute, no javascript: link', async ({
+    page,
+    request,
+  }) => {
+    await setConfig(request, {
+      privacy_agreement:
+        '<p>第一条 我们保护您的信息</p>' +
+        '<script>window.__pwned = "script"</script>' +
+        '<img src="/no-such-picture.png" onerror="window.__pwned = \'onerror\'">' +
+        '<p onclick="window.__pwned = \'onclick\'">第二条 点击这里</p>' +
+        '<a href="javascript:window.__pwned = \'link\'">查看详情</a>',
+    })
+    await openApp(page, `#/${PROTOCOL}?key=privacy_agreement&title=${encodeURIComponent('隐私政策')}`)
+    const content = protocolPage(page).locator('.protocol-page__content')
+    await expect(content).toContainText('第一条 我们保护您的信息')
+    await expect(content.locator('script')).toHaveCount(0)
+    await expect(content.locator('[onerror], [onclick]')).toHaveCount(0)
+    await expect(content.locator('a[href^="javascript"]')).toHaveCount(0)
+
+    await content.getByText('第二条 点击这里').click()
+    await content.getByText('查看详情').click()
+    expect(await page.evaluate(() => (window as unknown as Hooked).__pwned)).toBeUndefined()
+    expect(await routes(page)).toEqual([PROTOCOL])
+  })
+})
+
+test.describe('the web page', () => {
+  test('shows an https address in a sandboxed frame under the given title', async ({ page }) => {
+    const address = 'https://news.zelvanta.example.com/articles/7?from=app'
+    let served = 0
+    await page.route('https://news.zelvanta.example.com/**', (route) => {
+      served++
+      return route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><meta charset="utf-8"><h1>路况快讯</h1><p>京港澳高速北段施工</p>',
+      })
+    })
+    const logged = page.waitForEvent('console', (msg) => msg.text().startsWith('打开外部链接'))
+    await openApp(page, `#/${WEBVIEW}?url=${encodeURIComponent(address)}&title=${encodeURIComponent('路况')}`)
+
+    const frame = webPage(page).locator('iframe.webview-page__frame')
+    await expect(frame).toHaveAttribute('src', address)
+    await expect(
+      page.frameLocator('iframe.webview-page__frame').getByRole('heading', { name: '路况快讯' }),
+    ).toBeVisible()
+    expect(served).toBe(1)
+    // Without allow-same-origin the page in the frame can never reach the app's storage.
+    expect((await frame.getAttribute('sandbox'))?.split(/\s+/)).not.toContain('allow-same-origin')
+    await expect(webPage(page).locator('.zlv-nav-bar__title')).toHaveText('路况')
+    // The log names the address without its query.
+    expect((await logged).text()).toContain('https://news.zelvanta.example.com/articles/7')
+    expect((await logged).text()).not.toContain('from=app')
+  })
+
+  test('without a title the bar says Zelvanta', async ({ page }) => {
+    await page.route('https://news.zelvanta.example.com/**', (route) => route.fulfill({ body: 'ok' }))
+    await openApp(page, `#/${WEBVIEW}?url=${encodeURIComponent('https://news.zelvanta.example.com/')}`)
+    await expect(webPage(page).locator('iframe.webview-page__frame')).toBeVisible()
+    await expect(webPage(page).locator('.zlv-nav-bar__title')).toHaveText('Zelvanta')
+  })
+
+  test('a PDF goes through the PDF viewer of the page', async ({ page }) => {
+    const address = 'https://files.zelvanta.example.com/contracts/2024/协议.pdf'
+    await page.route('https://files.zelvanta.example.com/**', (route) =>
+      route.fulfill({ contentType: 'application/pdf', body: '%PDF-1.4\n%%EOF\n' }),
+    )
+    await openApp(page, `#/${WEBVIEW}?url=${encodeURIComponent(address)}&isPdf=true`)
+    const viewer = webPage(page).getByRole('region', { name: 'PDF预览' })
+    await expect(viewer).toBeVisible()
+    await expect(viewer.locator('object[type="application/pdf"]')).toHaveAttribute(
+      'data',
+      new URL(address).href,
+    )
+    await expect(webPage(page).locator('iframe')).toHaveCount(0)
+  })
+
+  for (const [name, url, isPdf] of [
+    ['a javascript: address', 'javascript:window.__pwned=1', false],
+    ['a javascript: address as a PDF', 'javascript:window.__pwned=1', true],
+    ['a data: address', 'data:text/html,<script>parent.__pwned=1</script>', false],
+    ['a relative address', '/pages/home/tabbarPage', false],
+  ] as const) {
+    test(`${name} shows nothing and is logged`, async ({ page }) => {
+      const refused = page.waitForEvent('console', (msg) =>
+        msg.text().includes('[webview] not an http(s) address'),
+      )
+      await openApp(page, `#/${WEBVIEW}?url=${encodeURIComponent(url)}${isPdf ? '&isPdf=true' : ''}`)
+      await refused
+      await expect(webPage(page).locator('iframe, object')).toHaveCount(0)
+      expect(await page.evaluate(() => (window as unknown as Hooked).__pwned)).toBeUndefined()
+    })
+  }
+})

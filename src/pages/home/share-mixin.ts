@@ -1,0 +1,143 @@
+// Sharing a screen's card to WeChat: the screen fills `shareInfo` just before it shares; this knows nothing of
+// what is shared. The default title comes from the server when the screen loads.
+
+import { reactive, ref, type Ref } from 'vue'
+import { api } from '@/common/api/common-api'
+import { fullImageUrl } from '@/common/filters'
+import { showToast } from '@/common/queue'
+import { onLoad } from '@/platform/runtime'
+import { shareLayer, type ShareOptions, type WechatScene } from '@/platform/vendors/share'
+
+export interface ShareInfo {
+  title: string
+  /** Description line of a link share. */
+  summary: string
+  /** Full address of the card picture. */
+  image: string
+  /** Page path inside the mini program, with its query. */
+  mpPath: string
+  /** Web address WeChat opens where the mini program cannot run. */
+  h5Path: string
+  mpOriId: string
+  mpType: number
+}
+
+export const DEFAULT_SHARE_TITLE = 'Zelvanta'
+export const DEFAULT_SHARE_IMAGE = '/static/base/image/def_wx_share_2.png'
+
+export function emptyShareInfo(): ShareInfo {
+  return { title: '', summary: '', image: '', mpPath: '', h5Path: '', mpOriId: '', mpType: 0 }
+}
+
+export interface UseShareOptions {
+  /** A screen's own lookup of the default title, run on load instead of the standard one. */
+  queryShareDefaultTitle?: () => unknown
+}
+
+export interface Share {
+  shareInfo: ShareInfo
+  shareDefaultTitle: Ref<string>
+  queryShareDefaultTitle: () => Promise<void>
+  shareToWechatMP: () => Promise<boolean>
+  shareToWechat: (scene: WechatScene, imageUrl?: string) => Promise<boolean>
+  generalPoster: () => void
+  /** The answer to the platform's share menu where there is one (mini-program builds). */
+  onShareAppMessage: () => { title: string; path: string; imageUrl: string }
+}
+
+function reasonOf(err: unknown): string {
+  if (typeof err === 'object' && err !== null && typeof (err as { errMsg?: unknown }).errMsg === 'string') {
+    return (err as { errMsg: string }).errMsg
+  }
+  return err instanceof Error ? err.message : String(err)
+}
+
+export function useShare(options: UseShareOptions = {}): Share {
+  const shareDefaultTitle = ref(DEFAULT_SHARE_TITLE)
+  const shareInfo = reactive<ShareInfo>(emptyShareInfo())
+
+  async function queryShareDefaultTitle(): Promise<void> {
+    let answer: unknown
+    try {
+      const user = api().user
+      if (!user) throw new Error('endpoint catalog not installed')
+      answer = await user.getProtocol({ key: 'share_default_title' })
+    } catch (err) {
+      // The request client has told the user; the title stays as it was.
+      console.warn('[share] default title not loaded:', reasonOf(err))
+      return
+    }
+    const title = typeof answer === 'string' ? answer.trim() : ''
+    if (!title) return
+    const previous = shareDefaultTitle.value
+    shareDefaultTitle.value = title
+    // A title the screen set itself wins over the default that arrives later.
+    if (shareInfo.title === '' || shareInfo.title === previous) shareInfo.title = title
+  }
+
+  async function send(request: ShareOptions): Promise<boolean> {
+    try {
+      await shareLayer().share(request)
+      console.log('[share] 分享成功')
+      return true
+    } catch (err) {
+      console.warn('[share] 分享失败:', reasonOf(err))
+      showToast('分享失败')
+      return false
+    }
+  }
+
+  function shareToWechatMP(): Promise<boolean> {
+    // The default picture stays on the card, so the next share from this screen has it too.
+    if (!shareInfo.image) shareInfo.image = fullImageUrl(DEFAULT_SHARE_IMAGE)
+    return send({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 5,
+      imageUrl: shareInfo.image,
+      title: shareInfo.title,
+      miniProgram: {
+        id: shareInfo.mpOriId,
+        path: shareInfo.mpPath,
+        type: shareInfo.mpType,
+        webUrl: shareInfo.h5Path,
+      },
+    })
+  }
+
+  function shareToWechat(scene: WechatScene, imageUrl?: string): Promise<boolean> {
+    if (imageUrl) return send({ provider: 'weixin', scene, type: 2, imageUrl })
+    return send({
+      provider: 'weixin',
+      scene,
+      type: 0,
+      href: shareInfo.h5Path,
+      title: shareInfo.title,
+      summary: shareInfo.summary,
+      imageUrl: shareInfo.image,
+    })
+  }
+
+  function generalPoster(): void {
+    // No poster is drawn in this app.
+  }
+
+  function onShareAppMessage() {
+    return { title: shareInfo.title, path: shareInfo.mpPath, imageUrl: shareInfo.image }
+  }
+
+  onLoad(() => {
+    const lookup = options.queryShareDefaultTitle ?? queryShareDefaultTitle
+    return lookup()
+  })
+
+  return {
+    shareInfo,
+    shareDefaultTitle,
+    queryShareDefaultTitle,
+    shareToWechatMP,
+    shareToWechat,
+    generalPoster,
+    onShareAppMessage,
+  }
+}
