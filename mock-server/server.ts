@@ -16,6 +16,7 @@ import { scenarioEnvelope, takeScenario } from './scenario'
 import { createState, sessionFor, type LogEntry, type MockState, type Scenario } from './state'
 import { serveStatic } from './static'
 import { serveUploadedFile } from './routes/uploads'
+import { servePicture } from './pictures'
 
 export const BASE_PATH = '/car-client'
 
@@ -156,7 +157,7 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
     if (await hub.handleHttp(req, res, path)) return
     if (path === `${CONTROL_PREFIX}reset` && req.method === 'POST') amap.reset()
     if (path.startsWith(CONTROL_PREFIX)) return handleControl(req, res, path, state)
-    const uploaded = req.method === 'GET' ? serveUploadedFile(state, path) : null
+    const uploaded = req.method === 'GET' ? (serveUploadedFile(state, path) ?? servePicture(path, distDir)) : null
     if (uploaded) {
       res.writeHead(uploaded.status, uploaded.headers)
       res.end(uploaded.body)
