@@ -1,0 +1,302 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+interface Hooks {
+  runtime: { pages(): Array<{ route: string }> }
+  session: { checkLoginToNavigate(): boolean }
+  store: { state: Record<string, unknown> }
+}
+interface HubLogEntry {
+  kind: string
+  op?: string
+  event?: string
+  user?: string
+  seq?: number
+  ok?: boolean
+  detail?: unknown
+}
+
+const hooks = <T>(page: Page, read: (zlv: Hooks) => T) =>
+  page.evaluate(`(${read.toString()})(window.__zlv)`) as Promise<T>
+
+const ENTRY = 'pages/home/tabbarPage'
+const LOGIN = 'pages_auth/loginPage'
+const PHONE_U1001 = '13800138000'
+const SMS_CODE = '123456'
+const APP_TOKEN_U1001 = 'test-token-u1001'
+const IM_TOKEN_U1001 = 'YWMtmock-im-token-u1001-8d3f2a'
+const RECONNECT_DELAY_MS = 300
+
+interface StoredMessage {
+  id: string
+  from: string
+  to: string
+  msg: unknown
+}
+
+/** What the messaging stores hold, as plain data. */
+interface MessagingView {
+  loginStatus: boolean
+  loginUserId: string
+  friends: string[]
+  friendNicknames: Record<string, unknown>
+  ownNickname: unknown
+  groups: string[]
+  conversations: Array<{ id: string; unread: number; last: unknown }>
+  messages: Record<string, StoredMessage[]>
+}
+
+const messagingView = (page: Page) =>
+  hooks(page, (zlv): MessagingView => {
+    type Rec = Record<string, unknown>
+    const state = zlv.store.state as Record<string, Rec>
+    const list = (value: unknown): Rec[] => (Array.isArray(value) ? (value as Rec[]) : [])
+    const login = state.LoginStore
+    const conversations = [
+      ...list(state.ConversationStore.pinConversationList),
+      ...list(state.ConversationStore.conversationList),
+    ]
+    const profiles = (state.ContactsStore.friendUserInfoCollection ?? {}) as Record<string, Rec>
+    const collection = (state.MessageStore.messageCollection ?? {}) as Record<string, unknown>
+    return {
+      loginStatus: login.loginStatus === true,
+      loginUserId: String((login.loginUserBaseInfos as Rec).loginUserId),
+      friends: list(state.ContactsStore.friendList).map((f) => String(f.userId)),
+      friendNicknames: Object.fromEntries(Object.entries(profiles).map(([id, p]) => [id, p.nickname])),
+      ownNickname: (login.loginUserProfiles as Rec).nickname,
+      groups: list(state.GroupStore.joinedGroupList).map((g) => String(g.groupId)),
+      conversations: conversations.map((c) => ({
+        id: String(c.conversationId),
+        unread: Number(c.unReadCount),
+        last: (c.lastMessage as Rec | undefined)?.msg,
+      })),
+      messages: Object.fromEntries(
+        Object.entries(collection).map(([key, entries]) => [
+          key,
+          list(entries).map((m) => ({
+            id: String(m.id),
+            from: String(m.from),
+            to: String(m.to),
+            msg: m.msg,
+          })),
+        ]),
+      ),
+    }
+  })
+
+async function hubLog(request: APIRequestContext): Promise<HubLogEntry[]> {
+  const res = await request.get('/__mock/im/log')
+  expect(res.ok()).toBe(true)
+  return (await res.json()) as HubLogEntry[]
+}
+
+/** The app's frames to the hub, in the order they arrived. */
+const appRequests = async (request: APIRequestContext) =>
+  (await hubLog(request)).filter((e) => e.kind === 'request')
+
+const requestedOps = async (request: APIRequestContext) => (await appRequests(request)).map((e) => e.op)
+
+/** The hub sends a text as `from`, as if typed on another device of that user. */
+async function hubSend(request: APIRequestContext, from: string, to: string, msg: string): Promise<string> {
+  const res = await request.post('/__mock/im/send', { data: { from, to, msg } })
+  expect(res.ok(), await res.text()).toBe(true)
+  return ((await res.json()) as { serverMsgId: string }).serverMsgId
+}
+
+/** Device storage as the app writes it, set before the app starts. */
+async function seedStorage(page: Page, entries: Record<string, unknown>) {
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      const type = typeof value === 'object' ? 'object' : typeof value
+      localStorage.setItem(key, JSON.stringify({ type, data: value }))
+    }
+  }, entries)
+}
+
+/** Past the first launch, so no location prompt stands in front of the shell. */
+const LATER_LAUNCH = { hasOpenedApp: true, isRefuseLocation: true }
+
+/** Counts, inside the page, every socket it creates: a socket made in a timer shows up as soon as it runs. */
+async function countSockets(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = []
+    ;(window as Window & { __sockets?: string[] }).__sockets = opened
+    window.WebSocket = new Proxy(window.WebSocket, {
+      construct(target, args: ConstructorParameters<typeof WebSocket>) {
+        opened.push(String(args[0]))
+        return new target(...args)
+      },
+    })
+  })
+}
+
+const messagingSockets = (page: Page) =>
+  page.evaluate(() =>
+    ((window as Window & { __sockets?: string[] }).__sockets ?? []).filter((url) =>
+      url.includes('/im-socket'),
+    ),
+  )
+
+async function launch(page: Page) {
+  await page.goto('/')
+  await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
+  await expect(page.locator('#zlv-start-screen')).toHaveCount(0)
+}
+
+const routes = (page: Page) => hooks(page, (zlv) => zlv.runtime.pages().map((p) => p.route))
+
+async function signInBySms(page: Page, phone: string) {
+  expect(await hooks(page, (zlv) => zlv.session.checkLoginToNavigate())).toBe(false)
+  await expect.poll(() => routes(page)).toEqual([ENTRY, LOGIN])
+  const view = page.locator('.zlv-page:visible')
+  await view.getByPlaceholder('请输入手机号').fill(phone)
+  await view.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await view.getByRole('checkbox', { name: '同意协议' }).click()
+  await view.getByRole('button', { name: '登录' }).click()
+  await expect.poll(() => routes(page)).toEqual([ENTRY])
+}
+
+// Friends, their profiles, the own profile, the block list and presence one after the other; then groups,
+// pinned and other conversations together, and the do-not-disturb settings of the conversations loaded.
+const BOOTSTRAP = [
+  'getContacts',
+  'fetchUserInfoById',
+  'fetchUserInfoById',
+  'getBlocklist',
+  'subscribePresence',
+  'getJoinedGroups',
+  'getServerPinnedConversations',
+  'getServerConversations',
+  'getSilentModeForConversations',
+]
+
+test('after SMS sign-in the app connects, runs the bootstrap in order, then files live texts for u1001 only', async ({
+  page,
+  request,
+}) => {
+  // A conversation u1001 already has on the hub, for the bootstrap to load.
+  await hubSend(request, '1004', '1001', '到哪了？')
+  await seedStorage(page, LATER_LAUNCH)
+  await launch(page)
+  expect(await requestedOps(request)).toEqual([])
+
+  await signInBySms(page, PHONE_U1001)
+  await expect.poll(async () => (await messagingView(page)).loginStatus).toBe(true)
+  await expect.poll(() => requestedOps(request)).toEqual(['open', ...BOOTSTRAP])
+
+  const log = await hubLog(request)
+  const sent = log.filter((e) => e.kind === 'request')
+  expect(sent[0].detail).toEqual([{ user: '1001', accessToken: '***' }])
+  expect(sent.slice(2, 6).map((e) => e.detail)).toEqual([
+    [['1003']],
+    [['1001']],
+    [],
+    [{ usernames: ['1003'], expiry: expect.any(Number) }],
+  ])
+  expect(sent[9].detail).toEqual([{ conversationList: [{ id: '1004', type: 'singleChat' }] }])
+  // Each of the first five steps waits for the answer to the one before it, the first for the log-in.
+  for (const [i, step] of sent.slice(1, 6).entries()) {
+    const previous = sent[i]
+    const answered = log.findIndex((e) => e.kind === 'reply' && e.seq === previous.seq)
+    expect(answered, `${previous.op} is answered before ${step.op} is asked`).toBeGreaterThanOrEqual(0)
+    expect(answered).toBeLessThan(log.indexOf(step))
+  }
+
+  await expect
+    .poll(() => messagingView(page))
+    .toEqual({
+      loginStatus: true,
+      loginUserId: '1001',
+      friends: ['1003'],
+      friendNicknames: { '1003': '王师傅' },
+      ownNickname: '张师傅',
+      groups: ['220011'],
+      conversations: [{ id: '1004', unread: 1, last: '到哪了？' }],
+      messages: {},
+    })
+
+  // Live texts, in the order the hub sends them. The first one is between two other users and must not land;
+  // the last one is u1001's own, typed on another device, and counts as nothing unread.
+  const stranger = await hubSend(request, '1005', '1002', '明早装货')
+  const live = [
+    { from: '1003', to: '1001', msg: '我到服务区了', key: '1003', unread: 1 },
+    { from: '1004', to: '1001', msg: '马上到', key: '1004', unread: 2 },
+    { from: '1001', to: '1003', msg: '好的，等你', key: '1003', unread: 1 },
+  ]
+  const ids: string[] = []
+  for (const text of live) {
+    const id = await hubSend(request, text.from, text.to, text.msg)
+    ids.push(id)
+    await expect
+      .poll(async () => {
+        const view = await messagingView(page)
+        return {
+          newest: view.messages[text.key]?.[0],
+          conversation: view.conversations.find((c) => c.id === text.key),
+        }
+      }, `${text.from} → ${text.to} lands under ${text.key}`)
+      .toEqual({
+        newest: { id, from: text.from, to: text.to, msg: text.msg },
+        conversation: { id: text.key, unread: text.unread, last: text.msg },
+      })
+  }
+
+  // The socket delivers in order, so by now the stranger's text would have arrived had it been sent here.
+  const view = await messagingView(page)
+  expect(Object.keys(view.messages).sort()).toEqual(['1003', '1004'])
+  expect(view.messages['1003'].map((m) => m.id)).toEqual([ids[2], ids[0]])
+  expect(view.messages['1004'].map((m) => m.id)).toEqual([ids[1]])
+  expect(view.conversations.map((c) => c.id).sort()).toEqual(['1003', '1004'])
+  const pushes = (await hubLog(request)).filter(
+    (e) => e.kind === 'push' && (e.detail as { id?: unknown } | undefined)?.id === stranger,
+  )
+  expect(pushes.map((e) => e.user)).not.toContain('1001')
+})
+
+test.describe('the launch reconnect', () => {
+  const cases = [
+    {
+      name: 'a signed-in user reconnects 300 ms after launch with the stored messaging log-in',
+      storage: { 'app-token': APP_TOKEN_U1001, EM_LOGIN_INFOS: { userId: '1001', token: IM_TOKEN_U1001 } },
+      connects: true,
+    },
+    {
+      name: 'a signed-out launch opens nothing, even with a messaging log-in left in storage',
+      storage: { EM_LOGIN_INFOS: { userId: '1001', token: IM_TOKEN_U1001 } },
+      connects: false,
+    },
+    {
+      name: 'a signed-in user without a messaging token opens nothing and raises nothing',
+      storage: { 'app-token': APP_TOKEN_U1001, EM_LOGIN_INFOS: { userId: '1001', token: '' } },
+      connects: false,
+    },
+  ]
+
+  for (const { name, storage, connects } of cases) {
+    test(name, async ({ page, request }) => {
+      await countSockets(page)
+      await seedStorage(page, { ...LATER_LAUNCH, ...storage })
+      // Page time stands still from before the launch, so the delay is counted exactly.
+      await page.clock.install()
+      await page.clock.pauseAt(Date.now() + 60_000)
+      await launch(page)
+      await page.clock.runFor(RECONNECT_DELAY_MS - 1)
+      expect(await messagingSockets(page)).toEqual([])
+
+      await page.clock.runFor(1)
+      if (!connects) {
+        await page.clock.runFor(10_000)
+        expect(await messagingSockets(page)).toEqual([])
+        expect(await requestedOps(request)).toEqual([])
+        return
+      }
+      expect(await messagingSockets(page)).toHaveLength(1)
+      await page.clock.resume()
+      await expect.poll(async () => (await messagingView(page)).loginStatus).toBe(true)
+      const sent = await appRequests(request)
+      expect(sent[0]).toMatchObject({ op: 'open', detail: [{ user: '1001', accessToken: '***' }] })
+      // The first connection after launch loads the data (no conversations yet: no silent-mode request).
+      await expect.poll(() => requestedOps(request)).toEqual(['open', ...BOOTSTRAP.slice(0, -1)])
+    })
+  }
+})
