@@ -8,6 +8,16 @@ import { findRow, storeOf } from './store'
 
 const callPhones: Record<string, string> = messages.callPhones
 
+/** Scores go in half stars, from half a star to five. */
+export function isValidScore(score: number): boolean {
+  return Number.isFinite(score) && score >= 0.5 && score <= 5 && Number.isInteger(score * 2)
+}
+
+/** Newest first, as the service lists the call log. */
+function byNewest<T extends { createTime: string }>(rows: T[]): T[] {
+  return [...rows].sort((a, b) => b.createTime.localeCompare(a.createTime))
+}
+
 export function messageRoutes(router: Router): void {
   router.get(
     '/client/service/evaluate/list',
@@ -58,8 +68,9 @@ export function messageRoutes(router: Router): void {
         )
         if (!row) return fail(500, '评价记录不存在')
         if (row.status !== wanted) return fail(500, wanted === 0 ? '您已评价过了' : '还没有评价，无法修改')
-        const score = Number(textParam(params, 'score'))
-        if (!Number.isFinite(score) || score < 1 || score > 5) return fail(500, '请选择评分')
+        const scoreText = textParam(params, 'score')
+        const score = scoreText === '' ? Number.NaN : Number(scoreText)
+        if (!isValidScore(score)) return fail(500, '请选择评分')
         const content = textParam(params, 'content')
         if ([...content].length > 200) return fail(500, '评价内容不能超过200字')
         Object.assign(row, { status: 1, score, content })
@@ -72,7 +83,7 @@ export function messageRoutes(router: Router): void {
     '/client/service/call-log/list',
     signedIn((ctx) =>
       paged(
-        messages.callRecords.filter((row) => row.ownerId === ctx.session.userId).map(publicRow),
+        byNewest(messages.callRecords.filter((row) => row.ownerId === ctx.session.userId)).map(publicRow),
         paramsOf(ctx),
       ),
     ),
@@ -82,6 +93,8 @@ export function messageRoutes(router: Router): void {
   router.post(
     '/client/service/call-log/getPhone',
     signedIn((ctx) => {
+      if (!(ctx.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded'))
+        return fail(500, '请求格式错误')
       const phoneEncrypt = textParam(paramsOf(ctx), 'phoneEncrypt')
       const record = messages.callRecords.find(
         (row) => row.phoneEncrypt === phoneEncrypt && row.ownerId === ctx.session.userId,

@@ -1,0 +1,88 @@
+// One call record as the list shows it, and the redial: permission, the number from the service, the
+// confirmation with that number, then the dialler.
+import { api } from '@/common/api/common-api'
+import { enumValueByKey, fullImageUrl, fullStaticImageUrl } from '@/common/filters'
+import { requestCallPermission, showAlert, showToast } from '@/common/queue'
+import { timeFrom } from '@/common/time-format'
+import { ACTION_TYPE, CALL_WAY } from '@/config/constants'
+import { makePhoneCall } from '@/platform/device'
+
+/** One row of the service's call log. */
+export interface CallRecordRow {
+  userHeadImg?: string | null
+  userName: string
+  createTime: string
+  /** An `ACTION_TYPE` code. */
+  bizType: number
+  /** A `CALL_WAY` code: 1 incoming, 2 outgoing. */
+  callWay: number
+  /** The number as the service lets it be shown. */
+  phone: string
+  /** The service's sealed form of the number, sent back to learn the number to dial. */
+  phoneEncrypt: string
+  [field: string]: unknown
+}
+
+export const DEFAULT_HEAD = '/base/image/def_head.png'
+export const CALL_TIME_PATTERN = 'yyyy/mm/dd hh:MM'
+export const MSG_NO_NUMBER = '号码获取失败'
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+export function callRecordAvatar(row: CallRecordRow): string {
+  const head = text(row.userHeadImg)
+  return head ? fullImageUrl(head) : fullStaticImageUrl(DEFAULT_HEAD)
+}
+
+/** "[车找货-呼出] 138****8000": what the call was about, its direction, then the shown number. */
+export function callRecordTag(row: CallRecordRow): string {
+  const about = text(enumValueByKey(row.bizType, ACTION_TYPE))
+  const way = text(enumValueByKey(row.callWay, CALL_WAY))
+  return `[${about}-${way}] ${text(row.phone)}`
+}
+
+export function callRecordTime(row: CallRecordRow, now = Date.now()): string {
+  return timeFrom(row.createTime, CALL_TIME_PATTERN, now)
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message
+  if (typeof error === 'object' && error !== null && 'errMsg' in error) return String(error.errMsg)
+  return String(error)
+}
+
+/** Resolves once the user has been asked; the dialler opens only on confirmation. Never rejects. */
+export async function redial(row: CallRecordRow): Promise<void> {
+  try {
+    await requestCallPermission()
+  } catch {
+    // Refused: the permission helper has explained it.
+    return
+  }
+  const getCallPhone = api().message?.getCallPhone
+  if (!getCallPhone) {
+    console.warn('[call-record] number request skipped: the catalog is not installed')
+    return
+  }
+  let answer: unknown
+  try {
+    answer = await getCallPhone({ phoneEncrypt: text(row.phoneEncrypt) })
+  } catch (error) {
+    // The request client has shown the service's message.
+    console.warn('[call-record] number request failed:', errorText(error))
+    return
+  }
+  const number = text(answer).trim()
+  if (!number) {
+    console.warn('[call-record] number answer unusable')
+    showToast(MSG_NO_NUMBER)
+    return
+  }
+  showAlert('提示', `是否确认拨打${number}？`, true, () => {
+    makePhoneCall({ phoneNumber: number }).catch((error: unknown) =>
+      console.warn('[call-record] dialling failed:', errorText(error)),
+    )
+  })
+}
