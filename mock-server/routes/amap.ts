@@ -4,6 +4,7 @@
 // "/__mock/amap/": a delay switch per path, a request log (the key only as valid or not) and a reset.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { parseBody, readBody, sendJson } from '../io'
+import { DEFAULT_AMAP_STATIC_KEY, sendStaticMap, STATIC_MAP_PATH } from './amap-staticmap'
 
 export const AMAP_PREFIX = '/amap'
 export const AMAP_CONTROL_PREFIX = '/__mock/amap/'
@@ -499,8 +500,9 @@ export interface AmapStandIn {
 
 const MAX_DELAY_MS = 60_000
 
-export function createAmapStandIn(opts: { key?: string } = {}): AmapStandIn {
+export function createAmapStandIn(opts: { key?: string; staticKey?: string } = {}): AmapStandIn {
   const key = opts.key ?? process.env.AMAP_KEY ?? DEFAULT_AMAP_KEY
+  const staticKey = opts.staticKey ?? process.env.AMAP_STATIC_KEY ?? DEFAULT_AMAP_STATIC_KEY
   const log: AmapLogEntry[] = []
   let delays: DelaySwitch[] = []
   const timers = new Set<NodeJS.Timeout>()
@@ -541,6 +543,12 @@ export function createAmapStandIn(opts: { key?: string } = {}): AmapStandIn {
       const delayMs = takeDelay(endpointPath)
       if (delayMs) await sleep(delayMs)
       if (res.destroyed) return
+      // Static maps answer a picture, under a key of their own.
+      if (endpointPath === STATIC_MAP_PATH) {
+        entry.keyValid = given === staticKey
+        entry.answeredAt = Date.now()
+        return sendStaticMap(res, query, staticKey)
+      }
       const answer = amapAnswer(endpointPath, query, key)
       entry.answeredAt = Date.now()
       sendJson(res, answer.status, answer.body)

@@ -1,0 +1,466 @@
+import { readFileSync } from 'node:fs'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+interface Hooks {
+  runtime: {
+    navigateTo(url: string): Promise<unknown>
+    settled(): Promise<void>
+  }
+  store: { state: { MessageStore: { messageCollection: Record<string, unknown[] | undefined> } } }
+  audio: {
+    useSynthetic(on: boolean): boolean
+    players(): Array<{ src: string; state: string }>
+    finish(index: number): boolean
+  }
+}
+
+type Zlv = Window & { __zlv: Hooks }
+
+interface SeedUser {
+  token: string
+  user: { userId: number; imConfig: { imToken: string } } & Record<string, unknown>
+}
+
+interface HubLogEntry {
+  kind: string
+  op?: string
+  detail?: unknown
+}
+
+const users = JSON.parse(
+  readFileSync(new URL('../mock-server/fixtures/users.json', import.meta.url), 'utf8'),
+) as SeedUser[]
+const U1001 = users.find((entry) => entry.user.userId === 1001)
+if (!U1001) throw new Error('fixture user 1001 is missing')
+
+const CHAT_PAGE = 'pages_message/emChatContainer/index'
+const MORE_LINE = '如无更多，试试点击加载更多'
+
+/** Device storage as a sign-in leaves it (u1001 with its messaging log-in), set before the app starts. */
+async function signIn(page: Page) {
+  const entries: Record<string, unknown> = {
+    hasOpenedApp: true,
+    isRefuseLocation: true,
+    'app-token': U1001!.token,
+    'app-userInfo': JSON.stringify(U1001!.user),
+    EM_LOGIN_INFOS: { userId: '1001', token: U1001!.user.imConfig.imToken },
+  }
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      const type = typeof value === 'object' ? 'object' : typeof value
+      localStorage.setItem(key, JSON.stringify({ type, data: value }))
+    }
+  }, entries)
+}
+
+/** Sends a message as `from` through the hub, as if from that user's phone (to 1001 unless told). */
+async function hubSend(request: APIRequestContext, from: string, draft: Record<string, unknown>) {
+  const res = await request.post('/__mock/im/send', { data: { from, to: '1001', ...draft } })
+  expect(res.ok(), await res.text()).toBe(true)
+  return ((await res.json()) as { serverMsgId: string }).serverMsgId
+}
+
+async function sendTexts(request: APIRequestContext, from: string, texts: string[]) {
+  const ids: string[] = []
+  for (const msg of texts) ids.push(await hubSend(request, from, { msg }))
+  return ids
+}
+
+async function hubLog(request: APIRequestContext): Promise<HubLogEntry[]> {
+  return (await (await request.get('/__mock/im/log')).json()) as HubLogEntry[]
+}
+
+const requests = async (request: APIRequestContext) =>
+  (await hubLog(request)).filter((entry) => entry.kind === 'request')
+const historyRequests = async (request: APIRequestContext) =>
+  (await requests(request)).filter((entry) => entry.op === 'getHistoryMessages').length
+
+/** Opens the app signed in as 1001 and waits until its messaging connection stands. */
+async function openApp(page: Page, request: APIRequestContext) {
+  await signIn(page)
+  await page.goto('/')
+  await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
+  await expect
+    .poll(async () => ((await (await request.get('/__mock/im/state')).json()) as { online: string[] }).online)
+    .toContain('1001')
+}
+
+async function openChat(page: Page, targetId = '1003') {
+  const url = `/${CHAT_PAGE}?targetId=${targetId}&chatType=singleChat`
+  await page.evaluate((address) => {
+    const zlv = (window as unknown as Zlv).__zlv
+    return zlv.runtime.navigateTo(address).then(() => zlv.runtime.settled())
+  }, url)
+}
+
+const storedCount = (page: Page, key: string) =>
+  page.evaluate(
+    (id) => (window as unknown as Zlv).__zlv.store.state.MessageStore.messageCollection[id]?.length ?? 0,
+    key,
+  )
+
+const chat = (page: Page) => page.locator(`.zlv-page[data-route="${CHAT_PAGE}"]`)
+const scroller = (page: Page) => chat(page).locator('.zlv-page__body')
+const texts = (page: Page) => chat(page).locator('.text-msg-item__text')
+const row = (page: Page, text: string) =>
+  chat(page)
+    .locator('.em-chat-container__record')
+    .filter({ has: page.getByText(text, { exact: true }) })
+const moreLine = (page: Page) => chat(page).getByRole('button', { name: MORE_LINE })
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const popupItem = (page: Page, name: string) =>
+  page.locator('.em-message-popup:visible .em-message-popup__item').filter({ hasText: name })
+
+const numbered = (prefix: string, from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`)
+
+/** Scrolls the chat to its very top, as a finger would. */
+async function scrollToTop(page: Page) {
+  await scroller(page).evaluate((el) => {
+    el.scrollTop = 1
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+/** A finger held on the element for longer than a tap. */
+async function longPress(page: Page, target: Locator) {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to press')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  // Held past the long-press threshold of the app.
+  await page.waitForTimeout(700)
+  await page.mouse.up()
+}
+
+test.describe('history', () => {
+  test('comes from the service newest at the bottom, with time lines over gaps above five minutes', async ({
+    page,
+    request,
+  }) => {
+    await sendTexts(request, '1003', numbered('第', 1, 24))
+    await request.post('/__mock/im/clock', { data: { advanceMs: 600_000 } })
+    await sendTexts(request, '1003', ['第25'])
+    await openApp(page, request)
+    await openChat(page)
+
+    await expect(texts(page)).toHaveText(numbered('第', 6, 25))
+    // Scrolled to the newest message once the first page settled.
+    await expect(row(page, '第25')).toBeInViewport()
+    await expect(chat(page).locator('.em-message-row__time')).toHaveCount(2)
+    await expect(row(page, '第6').locator('.em-message-row__time')).toHaveCount(1)
+    await expect(row(page, '第25').locator('.em-message-row__time')).toHaveCount(1)
+
+    await scrollToTop(page)
+    await expect(texts(page)).toHaveText(numbered('第', 1, 25))
+    // The older page keeps the view: what was at the top is still on screen.
+    await expect(row(page, '第6')).toBeInViewport()
+    await expect(row(page, '第6').locator('.em-message-row__time')).toHaveCount(0)
+    await expect(row(page, '第1').locator('.em-message-row__time')).toHaveCount(1)
+  })
+
+  test('a page thinned by commands still asks for more; an empty page stops', async ({ page, request }) => {
+    await sendTexts(request, '1003', numbered('第', 1, 30))
+    // The service's pages also hold commands, which the app drops: make the first page mostly commands.
+    let thinned = false
+    await page.routeWebSocket(/\/im-socket/, (ws) => {
+      const server = ws.connectToServer()
+      const history = new Set<number>()
+      ws.onMessage((message) => {
+        const frame = JSON.parse(String(message)) as { seq: number; op: string }
+        if (frame.op === 'getHistoryMessages') history.add(frame.seq)
+        server.send(message)
+      })
+      server.onMessage((message) => {
+        const frame = JSON.parse(String(message)) as {
+          seq?: number
+          result?: { messages: Array<Record<string, unknown>> }
+        }
+        if (!thinned && frame.seq !== undefined && history.has(frame.seq) && frame.result) {
+          thinned = true
+          frame.result.messages = frame.result.messages.map((m, i) =>
+            i >= 2 && i < 16 ? { ...m, type: 'cmd', action: 'TypingBegin', msg: undefined } : m,
+          )
+          ws.send(JSON.stringify(frame))
+          return
+        }
+        ws.send(message)
+      })
+    })
+    await openApp(page, request)
+    await openChat(page)
+    await expect(texts(page).first()).toBeVisible()
+
+    // 6 of 20 messages were left: the list still asks for the next page, and the one after.
+    await expect
+      .poll(async () => {
+        await scrollToTop(page)
+        return historyRequests(request)
+      })
+      .toBe(3)
+    await expect(texts(page)).toHaveText([...numbered('第', 1, 14), '第29', '第30'])
+    await scrollToTop(page)
+    await scrollToTop(page)
+    await expect(texts(page)).toHaveCount(16)
+    expect(await historyRequests(request)).toBe(3)
+  })
+
+  test('a failed page shows a retry line and is asked again only when it is tapped', async ({
+    page,
+    request,
+  }) => {
+    await sendTexts(request, '1003', ['早上好', '装货了吗'])
+    await openApp(page, request)
+    await request.post('/__mock/im/fail', { data: { op: 'getHistoryMessages' } })
+    await openChat(page)
+    const retry = chat(page).getByRole('button', { name: '加载失败，点击重试' })
+    await expect(retry).toBeVisible()
+    await scrollToTop(page)
+    await expect(retry).toBeVisible()
+    expect(await historyRequests(request)).toBe(1)
+    await retry.click()
+    await expect(texts(page)).toHaveText(['早上好', '装货了吗'])
+  })
+})
+
+test.describe('records the app already holds', () => {
+  test('25 held messages page locally; the line asks the service, until it has nothing older', async ({
+    page,
+    request,
+  }) => {
+    await sendTexts(request, '1003', numbered('旧', 1, 3))
+    await openApp(page, request)
+    await sendTexts(request, '1003', numbered('新', 1, 25))
+    await expect.poll(() => storedCount(page, '1003')).toBe(25)
+    await openChat(page)
+
+    await expect(texts(page)).toHaveText(numbered('新', 6, 25))
+    await expect(moreLine(page)).toBeVisible()
+    await scrollToTop(page)
+    await expect(texts(page)).toHaveText(numbered('新', 1, 25))
+    expect(await historyRequests(request)).toBe(0)
+
+    await moreLine(page).click()
+    await expect(texts(page)).toHaveText([...numbered('旧', 1, 3), ...numbered('新', 1, 25)])
+    expect(await historyRequests(request)).toBe(1)
+    await moreLine(page).click()
+    await expect(toast(page, '真的没有更多了')).toBeVisible()
+    await expect(moreLine(page)).toHaveCount(0)
+    await expect(texts(page)).toHaveCount(28)
+  })
+
+  test('the line first shows every held record, then the older page above them', async ({
+    page,
+    request,
+  }) => {
+    await sendTexts(request, '1003', numbered('旧', 1, 3))
+    await openApp(page, request)
+    await sendTexts(request, '1003', numbered('新', 1, 25))
+    await expect.poll(() => storedCount(page, '1003')).toBe(25)
+    await openChat(page)
+    await expect(texts(page)).toHaveCount(20)
+    await moreLine(page).click()
+    await expect(texts(page)).toHaveText([...numbered('旧', 1, 3), ...numbered('新', 1, 25)])
+  })
+})
+
+test.describe('live', () => {
+  test('a peer’s message appears, a third user’s does not; typing blanks the title', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page, request)
+    await openChat(page)
+    const title = chat(page).locator('.em-chat-navbar__title')
+    await expect(title).toHaveText('王师傅')
+
+    await hubSend(request, '1003', { msg: '在吗' })
+    await expect(texts(page)).toHaveText(['在吗'])
+    await hubSend(request, '1004', { msg: '我是赵师傅' })
+    await hubSend(request, '1003', { msg: '明天装货' })
+    await expect(texts(page)).toHaveText(['在吗', '明天装货'])
+
+    await hubSend(request, '1003', { type: 'cmd', action: 'TypingBegin' })
+    await expect(title).toHaveText('')
+    await expect(title).toHaveText('王师傅', { timeout: 10_000 })
+  })
+
+  test('a quote jumps to its message, or says it is not loaded', async ({ page, request }) => {
+    const [quoted] = await sendTexts(request, '1003', ['货在仓库门口', ...numbered('补充', 1, 14)])
+    const quote = (msgID: string) => ({
+      msgID,
+      msgPreview: '货在仓库门口',
+      msgSender: '王师傅',
+      msgType: 'txt',
+    })
+    await hubSend(request, '1003', { msg: '收到了吗', ext: { msgQuote: quote(quoted) } })
+    await hubSend(request, '1003', { msg: '这个呢', ext: { msgQuote: quote('no-such-message') } })
+    await openApp(page, request)
+    await openChat(page)
+    await expect(row(page, '这个呢')).toBeInViewport()
+
+    const highlight = chat(page).locator('.em-message-row__main--highlight')
+    await row(page, '收到了吗').locator('.msg-quote-container').click()
+    // Highlighted for half a second, then plain again.
+    await expect(highlight).toHaveText('货在仓库门口')
+    await expect(row(page, '货在仓库门口')).toBeInViewport()
+    await expect(highlight).toHaveCount(0)
+
+    await row(page, '这个呢').locator('.msg-quote-container').click()
+    await expect(toast(page, '没有回复的消息')).toBeVisible()
+  })
+
+  test('recalls: the peer’s by its id, the user’s own with "重新编辑"', async ({ page, request }) => {
+    const [theirs] = await sendTexts(request, '1003', ['这条发错了'])
+    const mine = await hubSend(request, '1001', { to: '1003', msg: '明早八点到' })
+    await openApp(page, request)
+    await openChat(page)
+    await expect(texts(page)).toHaveText(['这条发错了', '明早八点到'])
+
+    for (const [mid, from] of [
+      [theirs, '1003'],
+      [mine, '1001'],
+    ]) {
+      await request.post('/__mock/im/push', {
+        data: {
+          user: '1001',
+          event: 'onRecallMessage',
+          payload: { mid, from, to: from === '1001' ? '1003' : '1001', chatType: 'singleChat' },
+        },
+      })
+    }
+    const notices = chat(page).locator('.em-gray-message')
+    await expect(notices).toHaveCount(2)
+    await expect(notices.nth(0)).toContainText('“1003”撤回了一条消息')
+    await expect(notices.nth(1)).toContainText('你撤回了一条消息')
+    await expect(texts(page)).toHaveCount(0)
+
+    await notices.nth(1).getByRole('button', { name: '重新编辑' }).click()
+    await expect(chat(page).locator('.chat-input-bar').locator('input, textarea').first()).toHaveValue(
+      '明早八点到',
+    )
+  })
+})
+
+test.describe('message menu', () => {
+  test('copy puts the text on the clipboard', async ({ page, request, context, baseURL }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
+    await sendTexts(request, '1003', ['沪A12345 明天 8 点装货 🚚'])
+    await openApp(page, request)
+    await openChat(page)
+    await longPress(page, row(page, '沪A12345 明天 8 点装货 🚚').locator('.text-msg-item'))
+    await expect(popupItem(page, '复制')).toBeVisible()
+    await popupItem(page, '复制').click()
+    await expect(toast(page, '已复制')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('沪A12345 明天 8 点装货 🚚')
+  })
+
+  test('delete asks first, then removes the message here only and sends nothing', async ({
+    page,
+    request,
+  }) => {
+    await sendTexts(request, '1003', ['留着', '删掉这条'])
+    await openApp(page, request)
+    await openChat(page)
+    await expect(texts(page)).toHaveText(['留着', '删掉这条'])
+    const before = (await requests(request)).length
+
+    await longPress(page, row(page, '删掉这条').locator('.text-msg-item'))
+    await popupItem(page, '删除').click()
+    await expect(dialog(page).locator('.van-dialog__header')).toHaveText('确认删除这条消息？')
+    await expect(dialog(page).locator('.van-dialog__message')).toHaveText(
+      '删除后，对方依旧可以看到这条消息。',
+    )
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+    await expect(texts(page)).toHaveText(['留着', '删掉这条'])
+
+    await longPress(page, row(page, '删掉这条').locator('.text-msg-item'))
+    await popupItem(page, '删除').click()
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '删除成功')).toBeVisible()
+    await expect(texts(page)).toHaveText(['留着'])
+    expect((await requests(request)).slice(before)).toEqual([])
+  })
+})
+
+test.describe('items', () => {
+  test('a voice downloads from the chat files with the bearer header and plays on its own player', async ({
+    page,
+    request,
+  }) => {
+    const imUsers = JSON.parse(
+      readFileSync(new URL('../mock-server/fixtures/im.json', import.meta.url), 'utf8'),
+    ) as { appKey: string; users: Array<{ userId: string; imToken: string }> }
+    const [org, app] = imUsers.appKey.split('#')
+    const peerToken = imUsers.users.find((u) => u.userId === '1003')!.imToken
+    const upload = await request.post(`/im-rest/${org}/${app}/chatfiles`, {
+      headers: { Authorization: `Bearer ${peerToken}` },
+      multipart: {
+        file: { name: '1718000000000.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from('ID3fake') },
+      },
+    })
+    const uuid = ((await upload.json()) as { entities: Array<{ uuid: string }> }).entities[0].uuid
+    const url = `/im-rest/${org}/${app}/chatfiles/${uuid}`
+    await hubSend(request, '1003', {
+      type: 'audio',
+      body: { url, filename: '1718000000000.mp3', filetype: 'mp3', length: 3 },
+    })
+    await openApp(page, request)
+    await page.evaluate(() => (window as unknown as Zlv).__zlv.audio.useSynthetic(true))
+    await openChat(page)
+    const voice = chat(page).locator('.audio-msg-item')
+    await expect(voice).toContainText("3''")
+    await voice.click()
+    await expect(voice).toHaveClass(/audio-msg-item--playing/)
+
+    const players = () => page.evaluate(() => (window as unknown as Zlv).__zlv.audio.players())
+    await expect.poll(async () => (await players()).map((p) => p.state)).toEqual(['playing'])
+    expect((await players())[0].src).toMatch(/^blob:/)
+    const downloads = (await hubLog(request)).filter(
+      (entry) => entry.kind === 'rest' && JSON.stringify(entry.detail).includes(`/chatfiles/${uuid}`),
+    )
+    expect(downloads).toHaveLength(1)
+    expect(downloads[0].detail).toMatchObject({
+      method: 'GET',
+      status: 200,
+      headers: { authorization: 'Bearer ***', accept: 'audio/mp3' },
+    })
+    await page.evaluate(() => (window as unknown as Zlv).__zlv.audio.finish(0))
+    await expect(voice).not.toHaveClass(/audio-msg-item--playing/)
+  })
+
+  test('a place shows its static map; a file says the web build cannot open it', async ({
+    page,
+    request,
+  }) => {
+    await hubSend(request, '1003', { type: 'loc', lat: 31.23174, lng: 121.47519, addr: '', buildingName: '' })
+    await hubSend(request, '1003', {
+      type: 'file',
+      url: '/im-rest/files/bill.pdf',
+      filename: '运单.pdf',
+      file_length: 1536,
+    })
+    await openApp(page, request)
+    await openChat(page)
+    const place = chat(page).locator('.location-msg-item')
+    await expect(place.locator('.location-msg-item__name')).toHaveText('未知建筑')
+    await expect(place.locator('.location-msg-item__addr')).toHaveText('未知建筑')
+    const map = place.locator('.location-msg-item__map')
+    await expect.poll(() => map.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(500)
+    await place.click()
+    const view = page.locator('.zlv-location-view')
+    await expect(view.locator('.zlv-map')).toHaveAttribute('data-latitude', '31.23174')
+    await view.getByRole('button', { name: '关闭' }).click()
+    await expect(view).toHaveCount(0)
+
+    const file = chat(page).locator('.file-msg-item')
+    await expect(file).toContainText('运单.pdf')
+    await expect(file).toContainText('1.50 KB')
+    await file.click()
+    await expect(toast(page, 'H5暂不支持预览文件消息')).toBeVisible()
+  })
+})
