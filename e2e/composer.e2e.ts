@@ -1,0 +1,473 @@
+import { readFileSync } from 'node:fs'
+import { deflateSync } from 'node:zlib'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+interface Hooks {
+  runtime: {
+    navigateTo(url: string): Promise<unknown>
+    navigateBack(): Promise<unknown>
+    settled(): Promise<void>
+    pages(): Array<{ route: string }>
+  }
+  recorder: {
+    useSynthetic(on: boolean): boolean
+    failNextStart(failure: 'refused' | 'failed'): void
+    recorders(): Array<{ state: string; microphone: boolean }>
+  }
+  bus: {
+    emit(name: string, payload?: unknown): void
+    on(name: string, handler: (payload?: unknown) => void): void
+    listenerCount(name: string): number
+  }
+}
+
+type Zlv = Window & { __zlv: Hooks }
+
+interface SeedUser {
+  token: string
+  user: { userId: number; imConfig: { imToken: string } } & Record<string, unknown>
+}
+
+interface HubLogEntry {
+  kind: string
+  op?: string
+  detail?: unknown
+}
+
+interface RestEntry {
+  method: string
+  path: string
+  headers: Record<string, string>
+  status: number
+}
+
+const users = JSON.parse(
+  readFileSync(new URL('../mock-server/fixtures/users.json', import.meta.url), 'utf8'),
+) as SeedUser[]
+const U1001 = users.find((entry) => entry.user.userId === 1001)
+if (!U1001) throw new Error('fixture user 1001 is missing')
+
+const CHAT_PAGE = 'pages_message/emChatContainer/index'
+const PICKER_PAGE = 'pages_city/city/choosePositionPage'
+const PEER = '1003'
+const CHAT_FILES = /^\/im-rest\/[^/]+\/[^/]+\/chatfiles$/
+const FAMILY = '👨\u200d👩\u200d👧\u200d👦'
+const FLAG = '🇨🇳'
+
+/** Device storage as a sign-in leaves it (u1001 with its messaging log-in), set before the app starts. */
+async function signIn(page: Page, extra: Record<string, unknown> = {}) {
+  const entries: Record<string, unknown> = {
+    hasOpenedApp: true,
+    isRefuseLocation: true,
+    'app-token': U1001!.token,
+    'app-userInfo': JSON.stringify(U1001!.user),
+    EM_LOGIN_INFOS: { userId: '1001', token: U1001!.user.imConfig.imToken },
+    ...extra,
+  }
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      const type = typeof value === 'object' ? 'object' : typeof value
+      localStorage.setItem(key, JSON.stringify({ type, data: value }))
+    }
+  }, entries)
+}
+
+async function hubLog(request: APIRequestContext): Promise<HubLogEntry[]> {
+  return (await (await request.get('/__mock/im/log')).json()) as HubLogEntry[]
+}
+
+/** What the app sent through the hub, in order (visible messages and commands). */
+async function sentMessages(request: APIRequestContext): Promise<Array<Record<string, unknown>>> {
+  return (await hubLog(request))
+    .filter((entry) => entry.kind === 'request' && entry.op === 'send')
+    .map((entry) => (entry.detail as Array<Record<string, unknown>>)[0])
+}
+
+const visibleSent = async (request: APIRequestContext) =>
+  (await sentMessages(request)).filter((message) => message.type !== 'cmd')
+
+async function chatFileUploads(request: APIRequestContext): Promise<RestEntry[]> {
+  return (await hubLog(request))
+    .filter((entry) => entry.kind === 'rest')
+    .map((entry) => entry.detail as RestEntry)
+    .filter((entry) => entry.method === 'POST' && CHAT_FILES.test(entry.path))
+}
+
+/** Opens the chat with 1003 once the app's messaging connection stands. */
+async function openChat(page: Page, request: APIRequestContext, extraStorage: Record<string, unknown> = {}) {
+  await signIn(page, extraStorage)
+  await page.goto('/')
+  await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
+  await expect
+    .poll(async () => ((await (await request.get('/__mock/im/state')).json()) as { online: string[] }).online)
+    .toContain('1001')
+  await page.evaluate((address) => {
+    const zlv = (window as unknown as Zlv).__zlv
+    return zlv.runtime.navigateTo(address).then(() => zlv.runtime.settled())
+  }, `/${CHAT_PAGE}?targetId=${PEER}&chatType=singleChat`)
+  await expect(bar(page)).toBeVisible()
+  await request.delete('/__mock/im/log')
+}
+
+const chat = (page: Page) => page.locator(`.zlv-page[data-route="${CHAT_PAGE}"]`)
+const bar = (page: Page) => chat(page).locator('.chat-input-bar')
+const input = (page: Page) => bar(page).getByRole('textbox', { name: '输入消息' })
+const icon = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true })
+const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
+const recordPopup = (page: Page) => page.locator('.record-audio__popup')
+const placeholder = (page: Page) => bar(page).locator('.chat-input-bar__placeholder')
+
+/** A small PNG of the given size, so the picture's size can be read back from the message. */
+function png(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const out = Buffer.alloc(body.length + 8)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc(body), body.length + 4)
+    return out
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const rows = Buffer.concat(
+    Array.from({ length: height }, () => Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x80)])),
+  )
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+test.describe('text', () => {
+  test('blank is refused; text with emoji goes as typed; refused and failed sends are told and empty the input', async ({
+    page,
+    request,
+  }) => {
+    await openChat(page, request)
+
+    await input(page).fill('   ')
+    await input(page).press('Enter')
+    await expect(toast(page, '请输入内容')).toBeVisible()
+    await expect(input(page)).toHaveValue('   ')
+    expect(await visibleSent(request)).toEqual([])
+
+    await input(page).fill('到了👍 马上卸货 ')
+    await input(page).press('Enter')
+    await expect(input(page)).toHaveValue('')
+    await expect(chat(page).locator('.text-msg-item__text').last()).toHaveText('到了👍 马上卸货')
+    expect(await visibleSent(request)).toEqual([
+      expect.objectContaining({
+        type: 'txt',
+        msg: '到了👍 马上卸货 ',
+        to: PEER,
+        chatType: 'singleChat',
+        ext: {},
+      }),
+    ])
+
+    // The hub refuses marked words with type 508.
+    await input(page).fill('刷单返利 了解一下')
+    await input(page).press('Enter')
+    await expect(toast(page, '发送内容不合规')).toBeVisible()
+    await expect(input(page)).toHaveValue('')
+
+    await request.post('/__mock/im/fail', { data: { op: 'send', type: 500 } })
+    await input(page).fill('还在吗')
+    await input(page).press('Enter')
+    await expect(toast(page, '消息发送失败500')).toBeVisible()
+    await expect(input(page)).toHaveValue('')
+    await expect(chat(page).locator('.text-msg-item__text')).toHaveCount(1)
+  })
+
+  test('emoji panel: a tap appends, backspace takes one whole grapheme, the check mark sends', async ({
+    page,
+    request,
+  }) => {
+    await openChat(page, request)
+    const items = bar(page).locator('.emoji-picker__item')
+    const backspace = bar(page).getByRole('button', { name: '删除' })
+    // Typing focuses the input, which closes the panel: type first, then open it.
+    const typeThenOpen = async (text: string) => {
+      await input(page).fill(text)
+      await icon(page, '表情').click()
+      await expect(placeholder(page)).toHaveCSS('height', '200px')
+    }
+
+    await typeThenOpen(`好${FAMILY}`)
+    await backspace.click()
+    await expect(input(page)).toHaveValue('好')
+
+    await typeThenOpen(`到${FLAG}`)
+    await items.first().click()
+    const first = (await items.first().textContent())?.trim() ?? ''
+    await expect(input(page)).toHaveValue(`到${FLAG}${first}`)
+    await backspace.click()
+    await expect(input(page)).toHaveValue(`到${FLAG}`)
+    await backspace.click()
+    await expect(input(page)).toHaveValue('到')
+
+    await bar(page).getByRole('button', { name: '发送' }).click()
+    await expect(input(page)).toHaveValue('')
+    await expect(bar(page).locator('.emoji-picker')).toHaveCount(0)
+    await expect(placeholder(page)).toHaveCSS('height', '0px')
+    expect(await visibleSent(request)).toEqual([expect.objectContaining({ type: 'txt', msg: '到' })])
+  })
+
+  test('typing commands: none without the setting; with it one per 10,000 ms', async ({ page, request }) => {
+    await page.clock.install()
+    await openChat(page, request, { EM_1001_GENNERAL_CONFIG: { isShowInputingStatus: true } })
+    const commands = async () => (await sentMessages(request)).filter((message) => message.type === 'cmd')
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+
+    await input(page).pressSequentially('a')
+    await expect.poll(commands).toHaveLength(1)
+    expect((await commands())[0]).toMatchObject({
+      type: 'cmd',
+      action: 'TypingBegin',
+      to: PEER,
+      chatType: 'singleChat',
+    })
+    await page.clock.runFor(3000)
+    await input(page).pressSequentially('b')
+    await page.clock.runFor(6000)
+    await input(page).pressSequentially('c')
+    // Let anything that was going to go out arrive first.
+    await input(page).press('Enter')
+    await expect.poll(async () => (await visibleSent(request)).length).toBe(1)
+    expect(await commands()).toHaveLength(1)
+
+    await page.clock.runFor(1000)
+    await input(page).pressSequentially('d')
+    await expect.poll(commands).toHaveLength(2)
+  })
+
+  test('without the stored setting, typing sends no command', async ({ page, request }) => {
+    await openChat(page, request)
+    await input(page).pressSequentially('abc')
+    await input(page).press('Enter')
+    await expect.poll(async () => (await visibleSent(request)).length).toBe(1)
+    expect((await sentMessages(request)).filter((message) => message.type === 'cmd')).toEqual([])
+  })
+})
+
+test.describe('voice', () => {
+  async function openVoice(page: Page, request: APIRequestContext) {
+    await page.clock.install()
+    await openChat(page, request)
+    expect(await page.evaluate(() => (window as unknown as Zlv).__zlv.recorder.useSynthetic(true))).toBe(true)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await icon(page, '语音').click()
+    await expect(placeholder(page)).toHaveCSS('height', '200px')
+  }
+
+  /** Taps "点击录音" and lets the counter run for `seconds`. */
+  async function record(page: Page, seconds: number) {
+    await bar(page).getByText('点击录音').click()
+    await expect(recordPopup(page)).toBeVisible()
+    await page.clock.runFor(350)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Zlv).__zlv.recorder.recorders().at(-1)?.state))
+      .toBe('recording')
+    for (let s = 1; s <= seconds; s++) {
+      await page.clock.runFor(1000)
+      await expect(recordPopup(page).locator('.record-audio__time')).toHaveText(`${s}s`)
+    }
+  }
+
+  const sendTap = (page: Page) => recordPopup(page).getByRole('button', { name: '发送' }).click()
+
+  test('a counter of 1 is too short: nothing goes up or out, and the panel closes', async ({
+    page,
+    request,
+  }) => {
+    await openVoice(page, request)
+    await record(page, 1)
+    await sendTap(page)
+    await expect(toast(page, '录音时间太短')).toBeVisible()
+    await expect(bar(page).locator('.record-audio')).toHaveCount(0)
+    await expect(placeholder(page)).toHaveCSS('height', '0px')
+    expect(await chatFileUploads(request)).toEqual([])
+    expect(await visibleSent(request)).toEqual([])
+  })
+
+  test('a counter of 2 uploads a real MP3 with the bearer header and sends a 2 s audio message', async ({
+    page,
+    request,
+  }) => {
+    await openVoice(page, request)
+    await record(page, 2)
+    await sendTap(page)
+    await expect.poll(async () => (await visibleSent(request)).length).toBe(1)
+    const [upload] = await chatFileUploads(request)
+    expect(upload).toMatchObject({ status: 200, headers: { authorization: 'Bearer ***' } })
+
+    const [message] = await visibleSent(request)
+    const body = message.body as { url: string; filename: string; filetype: string; length: number }
+    expect(message).toMatchObject({ type: 'audio', to: PEER, chatType: 'singleChat', ext: {} })
+    expect(body).toMatchObject({ filetype: 'mp3', length: 2 })
+    expect(body.filename).toMatch(/^\d+\.mp3$/)
+    expect(message.filename).toBe(body.filename)
+    expect(body.url).toMatch(/^\/im-rest\/[^/]+\/[^/]+\/chatfiles\/[0-9a-f-]{36}$/)
+
+    // What went up is an MP3 stream: it starts with an MPEG audio frame header.
+    const file = await request.get(body.url, {
+      headers: { Authorization: `Bearer ${U1001!.user.imConfig.imToken}` },
+    })
+    const bytes = await file.body()
+    expect(bytes.length).toBeGreaterThan(1000)
+    expect(bytes[0]).toBe(0xff)
+    expect(bytes[1] & 0xe0).toBe(0xe0)
+
+    await expect(bar(page).locator('.record-audio')).toHaveCount(0)
+    await expect(chat(page).locator('.audio-msg-item').first()).toBeVisible()
+  })
+
+  test('from 51 to 60 it warns and records on; at 61 it drops the recording and lets the microphone go', async ({
+    page,
+    request,
+  }) => {
+    await openVoice(page, request)
+    await record(page, 50)
+    await expect(toast(page, '录音时长最大60秒，注意时长！')).toHaveCount(0)
+    for (let s = 51; s <= 60; s++) {
+      await page.clock.runFor(1000)
+      await expect(recordPopup(page).locator('.record-audio__time')).toHaveText(`${s}s`)
+      await expect(toast(page, '录音时长最大60秒，注意时长！')).toBeVisible()
+    }
+    await page.clock.runFor(1000)
+    await expect(toast(page, /^录音时长最大60秒$/)).toBeVisible()
+    await expect(bar(page).locator('.record-audio')).toHaveCount(0)
+    const recorders = await page.evaluate(() => (window as unknown as Zlv).__zlv.recorder.recorders())
+    expect(recorders.every((recorder) => !recorder.microphone)).toBe(true)
+    await page.clock.runFor(5000)
+    expect(await chatFileUploads(request)).toEqual([])
+    expect(await visibleSent(request)).toEqual([])
+  })
+
+  test.describe('a recorder that cannot start', () => {
+    for (const [failure, text] of [
+      ['refused', '请授权录音'],
+      ['failed', '录音失败'],
+    ] as const) {
+      test(`${failure}: "${text}" and the popup closes`, async ({ page, request }) => {
+        await openVoice(page, request)
+        await page.evaluate((kind) => (window as unknown as Zlv).__zlv.recorder.failNextStart(kind), failure)
+        await bar(page).getByText('点击录音').click()
+        await page.clock.runFor(350)
+        await expect(toast(page, text)).toBeVisible()
+        // The popup's fade-out runs on the paused clock.
+        await page.clock.runFor(1000)
+        await expect(recordPopup(page)).toBeHidden()
+      })
+    }
+  })
+})
+
+test.describe('pictures', () => {
+  async function pickPicture(page: Page, from: '相册' | '拍照') {
+    const chooser = page.waitForEvent('filechooser')
+    await icon(page, from).click()
+    await (await chooser).setFiles({ name: 'load.png', mimeType: 'image/png', buffer: png(3, 2) })
+  }
+
+  test('a picture from the album goes up and out with its size, name and type', async ({ page, request }) => {
+    await openChat(page, request)
+    await pickPicture(page, '相册')
+    await expect(toast(page, '图片已上传')).toBeVisible()
+    await expect.poll(async () => (await visibleSent(request)).length).toBe(1)
+    const [upload] = await chatFileUploads(request)
+    expect(upload).toMatchObject({ status: 200, headers: { authorization: 'Bearer ***' } })
+    const [message] = await visibleSent(request)
+    expect(message).toMatchObject({
+      type: 'img',
+      to: PEER,
+      chatType: 'singleChat',
+      width: 3,
+      height: 2,
+      ext: { imageName: 'load.png', imageType: 'png' },
+    })
+    expect(message.url).toMatch(/^\/im-rest\/[^/]+\/[^/]+\/chatfiles\/[0-9a-f-]{36}$/)
+  })
+
+  test('a picture the service refuses says "图片不合法" and sends nothing', async ({ page, request }) => {
+    await openChat(page, request)
+    await request.post('/__mock/im/settings', { data: { refuseImages: true } })
+    await icon(page, '更多').click()
+    await pickPicture(page, '拍照')
+    await expect(toast(page, '图片不合法')).toBeVisible()
+    expect(await chatFileUploads(request)).toEqual([expect.objectContaining({ status: 400 })])
+    expect(await visibleSent(request)).toEqual([])
+    // The open panel stays open.
+    await expect(bar(page).getByText('位置')).toBeVisible()
+  })
+})
+
+test('a place from the place picker; an unnamed one goes as "未知建筑名称"; the shell keeps its listener', async ({
+  page,
+  request,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ longitude: 121.4707, latitude: 31.2338 })
+  // Location allowed, so the picker lists the places around the fix.
+  await openChat(page, request, { isRefuseLocation: false })
+  const zlv = <T>(read: (hooks: Hooks) => T) =>
+    page.evaluate(`(${read.toString()})(window.__zlv)`) as Promise<T>
+  const listeners = () => zlv((hooks) => hooks.bus.listenerCount('ChooseAddress'))
+  const before = await listeners()
+
+  await icon(page, '更多').click()
+  expect(await listeners()).toBe(before + 1)
+  await bar(page).getByText('位置').click()
+  const picker = page.locator(`.zlv-page[data-route="${PICKER_PAGE}"]`)
+  const firstPlace = picker.locator('.choose-position__list .choose-position__poi-name').first()
+  await expect(firstPlace).toBeVisible()
+  const name = (await firstPlace.textContent())?.trim() ?? ''
+  await firstPlace.click()
+  await expect.poll(() => zlv((hooks) => hooks.runtime.pages().at(-1)?.route)).toBe(CHAT_PAGE)
+  await expect.poll(async () => (await visibleSent(request)).length).toBe(1)
+  const [named] = await visibleSent(request)
+  expect(named).toMatchObject({ type: 'loc', to: PEER, chatType: 'singleChat', buildingName: name })
+  expect(named.addr).not.toBe('')
+  // The more panel closed, and with it the sender's listener; the shell's own stays.
+  await expect(bar(page).getByText('位置')).toHaveCount(0)
+  expect(await listeners()).toBe(before)
+
+  // A pick without a name, as the picker answers it before going back.
+  await icon(page, '更多').click()
+  await bar(page).getByText('位置').click()
+  await expect(picker).toBeVisible()
+  await zlv((hooks) => {
+    hooks.bus.emit('ChooseAddress', {
+      longitude: '121.4707',
+      latitude: '31.2338',
+      name: '',
+      address: '黄浦区人民大道',
+    })
+    return hooks.runtime.navigateBack()
+  })
+  await expect.poll(async () => (await visibleSent(request)).length).toBe(2)
+  expect((await visibleSent(request))[1]).toMatchObject({
+    type: 'loc',
+    buildingName: '未知建筑名称',
+    addr: '黄浦区人民大道',
+    lat: '31.2338',
+    lng: '121.4707',
+  })
+  expect(await listeners()).toBe(before)
+})
