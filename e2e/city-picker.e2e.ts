@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test'
+import type { CityInfo as CityRecord } from '../src/common/city/types'
 import { expect, test } from './fixtures'
 
 interface Hooks {
@@ -16,15 +17,6 @@ const SHANGHAI = { longitude: 121.4707, latitude: 31.2338 }
 // A page with no screen of its own, so nothing but the picker acts on the bus and on location.
 const BELOW = '#/pages_home/reportPage'
 const PICKER = 'pages_city/city/cityPage'
-
-interface CityRecord {
-  label: string
-  value: number
-  latitude: string
-  longitude: string
-  pinyin?: string
-  firstLetter?: string
-}
 
 async function allowLocation(context: BrowserContext) {
   await context.grantPermissions(['geolocation'])

@@ -161,6 +161,8 @@ export { expect }
 /** Device storage as the app writes it, set before the app starts (on every load of the page). */
 export async function seedStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
   await page.addInitScript((values) => {
+    // Init scripts run in every frame too; only the app's own window has this storage.
+    if (window !== window.top) return
     for (const [key, value] of Object.entries(values)) {
       const type = typeof value === 'object' ? 'object' : typeof value
       localStorage.setItem(key, JSON.stringify({ type, data: value }))

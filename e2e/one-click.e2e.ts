@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type ServiceLogEntry } from './fixtures'
+import { LATER_LAUNCH, expect, seedStorage, test, type ServiceLogEntry } from './fixtures'
 
 interface Hooks {
   runtime: { pages(): Array<{ route: string }>; navigateBack(): Promise<unknown> }
@@ -16,11 +16,7 @@ const ONE_KEY = '/client/login/login/oneKey'
 
 /** Starts the app past its first-launch location prompt, which would otherwise sit above the pages here. */
 async function open(page: Page) {
-  await page.addInitScript(() => {
-    const yes = JSON.stringify({ type: 'boolean', data: true })
-    localStorage.setItem('hasOpenedApp', yes)
-    localStorage.setItem('isRefuseLocation', yes)
-  })
+  await seedStorage(page, LATER_LAUNCH)
   await page.goto('/')
   await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
   await expect(page.locator('#zlv-start-screen')).toHaveCount(0)

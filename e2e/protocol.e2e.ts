@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { LATER_LAUNCH, expect, seedStorage, test } from './fixtures'
 
 interface RuntimeHook {
   navigateTo(url: string): Promise<{ errMsg: string }>
@@ -12,13 +12,7 @@ const PROTOCOL = 'pages_profile/protocolPage'
 const WEBVIEW = 'pages/webview/webviewPage'
 
 async function openApp(page: Page, hash = '') {
-  await page.addInitScript(() => {
-    // Init scripts run in every frame too; only the app's own window has this storage.
-    if (window !== window.top) return
-    const yes = JSON.stringify({ type: 'boolean', data: true })
-    localStorage.setItem('hasOpenedApp', yes)
-    localStorage.setItem('isRefuseLocation', yes)
-  })
+  await seedStorage(page, LATER_LAUNCH)
   await page.goto(`/${hash}`)
   await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
 }

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, TestInfo } from '@playwright/test'
-import { expect, test, type ServiceLogEntry } from './fixtures'
+import { LATER_LAUNCH, expect, seedStorage, test, type ServiceLogEntry } from './fixtures'
 
 interface Hooks {
   storage: { get(key: string): unknown; set(key: string, value: unknown): void }
@@ -45,19 +45,6 @@ async function pauseClock(page: Page) {
   await page.clock.pauseAt(start + 1000)
 }
 
-/** Device storage as the app writes it, set before the app starts. */
-async function seedStorage(page: Page, entries: Record<string, unknown>) {
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      const type = typeof value === 'object' ? 'object' : typeof value
-      localStorage.setItem(key, JSON.stringify({ type, data: value }))
-    }
-  }, entries)
-}
-
-/** A later launch with automatic location refused: no prompt stands in front of the shell. */
-const PAST_FIRST_LAUNCH = { hasOpenedApp: true, isRefuseLocation: true }
-
 async function openShell(page: Page) {
   await page.goto('/')
   await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
@@ -96,7 +83,7 @@ async function allowLocation(context: BrowserContext) {
 
 test.describe('launch', () => {
   test('forgets the last picked place and sizes the navigation bar by platform', async ({ page }, info) => {
-    await seedStorage(page, { ...PAST_FIRST_LAUNCH, lastSwitchCity: { ...BEIJING_PICK, timestamp: 1 } })
+    await seedStorage(page, { ...LATER_LAUNCH, lastSwitchCity: { ...BEIJING_PICK, timestamp: 1 } })
     await openShell(page)
     expect(await hooks(page, (zlv) => zlv.storage.get('lastSwitchCity'))).toBe('')
     const metrics = await hooks(page, (zlv) => ({ ...zlv.metrics }))
@@ -108,7 +95,7 @@ test.describe('launch', () => {
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text())
     })
-    await seedStorage(page, { ...PAST_FIRST_LAUNCH, ServiceType: '[[{"id":1,' })
+    await seedStorage(page, { ...LATER_LAUNCH, ServiceType: '[[{"id":1,' })
     await openShell(page)
     expect(errors.some((text) => text.includes('加载本地服务类型数据错误'))).toBe(true)
     await expect(page.getByRole('tab', { name: '我的' })).toBeVisible()
@@ -118,7 +105,7 @@ test.describe('launch', () => {
     page,
   }) => {
     await pauseClock(page)
-    await seedStorage(page, PAST_FIRST_LAUNCH)
+    await seedStorage(page, LATER_LAUNCH)
     await openShell(page)
     await page.clock.runFor(4900)
     expect(await hooks(page, (zlv) => zlv.push.authorised())).toBe(false)
@@ -136,7 +123,7 @@ test.describe('launch', () => {
 test.describe('the shell', () => {
   test('Home shows before anything loads; the five tabs load 500 ms later, in order', async ({ page }) => {
     await pauseClock(page)
-    await seedStorage(page, PAST_FIRST_LAUNCH)
+    await seedStorage(page, LATER_LAUNCH)
     await openShell(page)
     await expect.poll(() => trace(page)).toContain('home:showPage')
     await page.clock.runFor(450)
@@ -148,7 +135,7 @@ test.describe('the shell', () => {
   })
 
   test('a tap on 货源共享 leaves Home and shows Goods, every time', async ({ page }) => {
-    await seedStorage(page, PAST_FIRST_LAUNCH)
+    await seedStorage(page, LATER_LAUNCH)
     await openShell(page)
     await expect.poll(() => trace(page)).toContain('profile:loadPage')
     await clearTrace(page)
@@ -174,7 +161,7 @@ test.describe('the shell', () => {
     context,
     serviceLog,
   }) => {
-    await seedStorage(page, PAST_FIRST_LAUNCH)
+    await seedStorage(page, LATER_LAUNCH)
     await openShell(page)
     // Past the 500 ms first load and the first share-pictures request.
     await expect.poll(() => trace(page)).toContain('profile:loadPage')
@@ -211,7 +198,7 @@ test.describe('the shell', () => {
 test('the Home share sends the mini-program card with the server title and one of its pictures', async ({
   page,
 }) => {
-  await seedStorage(page, PAST_FIRST_LAUNCH)
+  await seedStorage(page, LATER_LAUNCH)
   await openShell(page)
   await expect.poll(() => trace(page)).toContain('profile:loadPage')
   await page.getByRole('button', { name: '分享给微信好友' }).click()
@@ -230,7 +217,7 @@ test('the Home share sends the mini-program card with the server title and one o
 test.describe('tab bar', () => {
   test('store review names the third tab 闲置物品', async ({ page, request }) => {
     await request.post('/__mock/state', { data: { version: { thisVersion: { audit: '1' } } } })
-    await seedStorage(page, PAST_FIRST_LAUNCH)
+    await seedStorage(page, LATER_LAUNCH)
     await openShell(page)
     await expect(page.getByRole('tab', { name: '闲置物品' })).toBeVisible()
     await expect(page.getByRole('tab', { name: '互帮互助' })).toHaveCount(0)
@@ -239,7 +226,7 @@ test.describe('tab bar', () => {
   test('the Message badge: none signed out, then the server count plus the unread chats, "99+" above 99', async ({
     page,
   }) => {
-    await seedStorage(page, PAST_FIRST_LAUNCH)
+    await seedStorage(page, LATER_LAUNCH)
     await openShell(page)
     const badge = page.locator('[data-badge]')
     await hooks(page, (zlv) => {
@@ -265,7 +252,7 @@ test.describe('tab bar', () => {
   })
 
   test('changeTab with the text "4" selects 我的; a payload naming no tab is ignored', async ({ page }) => {
-    await seedStorage(page, PAST_FIRST_LAUNCH)
+    await seedStorage(page, LATER_LAUNCH)
     await openShell(page)
     await expect.poll(() => trace(page)).toContain('profile:loadPage')
     await clearTrace(page)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type ServiceLogEntry } from './fixtures'
+import { LATER_LAUNCH, expect, seedStorage, test, type ServiceLogEntry } from './fixtures'
 
 interface SessionHook {
   checkLoginToNavigate(): boolean
@@ -35,11 +35,7 @@ const KEYS = ['app-token', 'app-userInfo', 'InviteCode', 'EM_LOGIN_INFOS'] as co
 
 /** Starts the app past the shell's first-launch location prompt, which would sit above the sign-in pages. */
 async function open(page: Page, address = '/') {
-  await page.addInitScript(() => {
-    const yes = JSON.stringify({ type: 'boolean', data: true })
-    localStorage.setItem('hasOpenedApp', yes)
-    localStorage.setItem('isRefuseLocation', yes)
-  })
+  await seedStorage(page, LATER_LAUNCH)
   await page.goto(address)
   await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
   await expect(page.locator('#zlv-start-screen')).toHaveCount(0)
@@ -64,6 +60,14 @@ async function openSignIn(page: Page) {
   expect(answer).toBe(false)
   await expect.poll(() => routes(page)).toEqual([ENTRY, LOGIN])
   await expect(screen(page).getByText('欢迎登录Zelvanta')).toBeVisible()
+}
+
+/** Asks for an SMS code for `phone`; the service sends it. */
+async function requestCode(page: Page, phone: string) {
+  const view = screen(page)
+  await view.getByPlaceholder('请输入手机号').fill(phone)
+  await view.getByRole('button', { name: '获取验证码' }).click()
+  await expect(toast(page, '验证码已发送')).toBeVisible()
 }
 
 async function fillAndSignIn(page: Page, phone: string) {
@@ -116,9 +120,7 @@ test('the SMS road: code, countdown, agreement, sign-in, stored session, alias; 
   const view = screen(page)
   await expect(view.getByPlaceholder('邀请码 (选填)')).toHaveValue('AB12CD')
 
-  await view.getByPlaceholder('请输入手机号').fill(PHONES.u1001)
-  await view.getByRole('button', { name: '获取验证码' }).click()
-  await expect(toast(page, '验证码已发送')).toBeVisible()
+  await requestCode(page, PHONES.u1001)
   const codeButton = view.getByRole('button', { name: /秒重新获取$/ })
   await expect(codeButton).toBeVisible()
   await codeButton.click()
@@ -385,9 +387,7 @@ test.describe('the launch invite code', () => {
     await openSignIn(page)
     const view = screen(page)
     await expect(view.getByPlaceholder('邀请码 (选填)')).toHaveValue('AB12CD')
-    await view.getByPlaceholder('请输入手机号').fill(PHONES.u1001)
-    await view.getByRole('button', { name: '获取验证码' }).click()
-    await expect(toast(page, '验证码已发送')).toBeVisible()
+    await requestCode(page, PHONES.u1001)
     await fillAndSignIn(page, PHONES.u1001)
     await expect.poll(() => routes(page)).toEqual([ENTRY])
 
@@ -404,9 +404,7 @@ test.describe('the launch invite code', () => {
     await openSignIn(page)
     const view = screen(page)
     await expect(view.getByPlaceholder('邀请码 (选填)')).toHaveValue('')
-    await view.getByPlaceholder('请输入手机号').fill(PHONES.u1001)
-    await view.getByRole('button', { name: '获取验证码' }).click()
-    await expect(toast(page, '验证码已发送')).toBeVisible()
+    await requestCode(page, PHONES.u1001)
     const [sms] = calls(await serviceLog(), '/client/login/sendSms')
     expect(sms.headers.shareuserid ?? '').toBe('')
     expect(sms.signatureValid).toBe(true)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { LATER_LAUNCH, expect, seedStorage, test } from './fixtures'
 
 interface RuntimeHook {
   navigateTo(url: string): Promise<{ errMsg: string }>
@@ -14,13 +14,7 @@ const SUCCESS = 'pages_home/submmitSuccessPage'
 
 async function openApp(page: Page, hash = '') {
   // Past the first-launch location prompt: these tests are about the pages, not the location.
-  await page.addInitScript(() => {
-    // Init scripts run in every frame too; only the app's own window has this storage.
-    if (window !== window.top) return
-    const yes = JSON.stringify({ type: 'boolean', data: true })
-    localStorage.setItem('hasOpenedApp', yes)
-    localStorage.setItem('isRefuseLocation', yes)
-  })
+  await seedStorage(page, LATER_LAUNCH)
   await page.goto(`/${hash}`)
   await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
 }

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { LATER_LAUNCH, expect, seedStorage, test } from './fixtures'
 
 const PACKAGE_LINK = 'https://download.zelvanta.example.com/android/zelvanta-1.2.0.apk'
 const NOTES = '1. 货源共享支持按装货日期筛选\n2. 修复部分机型定位偶尔失败的问题'
@@ -23,13 +23,7 @@ async function serveVersion(
 
 /** Starts the app past its first-launch location prompt, so the upgrade popup is the only thing in front. */
 async function openApp(page: Page) {
-  await page.addInitScript(() => {
-    // Init scripts run in every frame too; only the app's own window has this storage.
-    if (window !== window.top) return
-    const yes = JSON.stringify({ type: 'boolean', data: true })
-    localStorage.setItem('hasOpenedApp', yes)
-    localStorage.setItem('isRefuseLocation', yes)
-  })
+  await seedStorage(page, LATER_LAUNCH)
   await page.goto('/')
   await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
 }

@@ -10,36 +10,21 @@ import { storeOf } from './store'
 const contactPhones: Record<string, string> = merchantsFixture.contactPhones
 
 export function actionRoutes(router: Router): void {
-  const collectKey = (userId: number, bizType: number, bizId: number) => `${userId}:${bizType}:${bizId}`
+  /** An endpoint on the user's collection entry ("userId:bizType:bizId") of the post the request names. */
+  const collectRoute = (path: string, act: (collects: Set<string>, key: string) => unknown) =>
+    router.post(
+      path,
+      signedIn((ctx) => {
+        const store = storeOf(ctx.state)
+        const ref = postRef(store, paramsOf(ctx))
+        if (isEnvelope(ref)) return ref
+        return ok(act(store.collects, `${ctx.session.userId}:${ref.bizType}:${ref.bizId}`))
+      }),
+    )
 
-  router.post(
-    '/client/userAction/collect',
-    signedIn((ctx) => {
-      const ref = postRef(storeOf(ctx.state), paramsOf(ctx))
-      if (isEnvelope(ref)) return ref
-      storeOf(ctx.state).collects.add(collectKey(ctx.session.userId, ref.bizType, ref.bizId))
-      return ok()
-    }),
-  )
-
-  router.post(
-    '/client/userAction/collectCancel',
-    signedIn((ctx) => {
-      const ref = postRef(storeOf(ctx.state), paramsOf(ctx))
-      if (isEnvelope(ref)) return ref
-      storeOf(ctx.state).collects.delete(collectKey(ctx.session.userId, ref.bizType, ref.bizId))
-      return ok()
-    }),
-  )
-
-  router.post(
-    '/client/userAction/getIsCollected',
-    signedIn((ctx) => {
-      const ref = postRef(storeOf(ctx.state), paramsOf(ctx))
-      if (isEnvelope(ref)) return ref
-      return ok(storeOf(ctx.state).collects.has(collectKey(ctx.session.userId, ref.bizType, ref.bizId)))
-    }),
-  )
+  collectRoute('/client/userAction/collect', (collects, key) => void collects.add(key))
+  collectRoute('/client/userAction/collectCancel', (collects, key) => void collects.delete(key))
+  collectRoute('/client/userAction/getIsCollected', (collects, key) => collects.has(key))
 
   // Anyone may share; the post counts it.
   router.post('/client/userAction/share', (ctx) => {

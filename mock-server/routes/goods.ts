@@ -7,27 +7,18 @@ import { createHash, randomBytes } from 'node:crypto'
 import { fail, ok, type Envelope } from '../envelope'
 import { signedIn, type Router } from '../router'
 import type { MockState } from '../state'
+import { intParam, nowText, paramsOf, textParam, type Params } from './params'
 import {
-  intParam,
-  MSG_NOT_FOUND,
-  nowText,
-  paged,
-  paramsOf,
-  publicRow,
-  textParam,
-  type Params,
-} from './params'
-import { formFields, isEnvelope, isListed, ownPost, postRef, publishInfo, setListing } from './posts'
-import {
-  balancesOf,
-  findRow,
-  nextId,
-  ownerOf,
-  pathsOfIds,
-  storeOf,
-  type CatalogStore,
-  type Row,
-} from './store'
+  formFields,
+  isEnvelope,
+  isListed,
+  ownPost,
+  postRef,
+  postRoutes,
+  setListing,
+  type PostsOf,
+} from './posts'
+import { balancesOf, findRow, nextId, ownerOf, pathsOfIds, storeOf, type Row } from './store'
 
 const FREE_FREIGHT_POSTS = 3
 
@@ -54,12 +45,6 @@ function matchesTruck(row: Row, params: Params): boolean {
   return !carLength || String(row.carLength).includes(carLength)
 }
 
-function ownListedFreight(store: CatalogStore, userId: number): number {
-  return [...store.carToGoods, ...store.goodsToCar].filter(
-    (row) => row.publishUserId === userId && isListed(row),
-  ).length
-}
-
 function checkOfferForm(params: Params, kind: 'car' | 'goods'): string | null {
   if (!textParam(params, 'startLocation')) return '请选择始发地'
   if (!textParam(params, 'endLocation')) return '请选择目的地'
@@ -72,55 +57,15 @@ function checkOfferForm(params: Params, kind: 'car' | 'goods'): string | null {
 
 /** The list, detail, call, own-list, edit and publish endpoints of one kind of freight offer. */
 function offerRoutes(router: Router, base: string, kind: 'car' | 'goods'): void {
-  const rowsOf = (store: CatalogStore) => (kind === 'car' ? store.carToGoods : store.goodsToCar)
+  const rowsOf: PostsOf = (store) => (kind === 'car' ? store.carToGoods : store.goodsToCar)
 
-  router.get(`${base}/list`, (ctx) => {
-    const params = paramsOf(ctx)
-    const rows = rowsOf(storeOf(ctx.state))
-      .filter(isListed)
-      .filter((row) => matchesTruck(row, params))
-      .map(publicRow)
-    return paged(rows, params)
-  })
-
-  router.get(`${base}/detail`, (ctx) => {
-    const row = findRow(rowsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'))
-    if (!row) return fail(500, MSG_NOT_FOUND)
-    if (typeof row.browseNum === 'number') row.browseNum += 1
-    return ok(publicRow(row))
-  })
-
+  const offers = postRoutes(router, rowsOf)
+  offers.list(`${base}/list`, (params) => (row) => matchesTruck(row, params))
+  offers.detail(`${base}/detail`, 'browseNum')
   // Freight calls are free.
-  router.get(
-    `${base}/call`,
-    signedIn((ctx) => {
-      const row = findRow(rowsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'))
-      if (!row || !isListed(row)) return fail(500, MSG_NOT_FOUND)
-      if (row.publishUserId === ctx.session.userId) return fail(500, '不能拨打自己发布的信息')
-      if (typeof row.callNum === 'number') row.callNum += 1
-      return ok({ phoneStatus: 1, phoneNumber: row.concatMobile })
-    }),
-  )
-
-  router.get(
-    `${base}/my-list`,
-    signedIn((ctx) =>
-      paged(
-        rowsOf(storeOf(ctx.state))
-          .filter((row) => row.publishUserId === ctx.session.userId)
-          .map(publicRow),
-        paramsOf(ctx),
-      ),
-    ),
-  )
-
-  router.get(
-    `${base}/edit-detail`,
-    signedIn((ctx) => {
-      const row = ownPost(rowsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'), ctx.session)
-      return isEnvelope(row) ? row : ok(publicRow(row))
-    }),
-  )
+  offers.freeCall(`${base}/call`)
+  offers.myList(`${base}/my-list`)
+  offers.editDetail(`${base}/edit-detail`)
 
   router.post(
     `${base}/add-publish`,
@@ -269,26 +214,10 @@ export function goodsRoutes(router: Router): void {
     }),
   )
 
-  router.get(
-    '/client/goods-share/check-publish',
-    signedIn(({ session, state }) => {
-      const store = storeOf(state)
-      return ok(
-        publishInfo(
-          ownListedFreight(store, session.userId),
-          FREE_FREIGHT_POSTS,
-          balancesOf(store, session.userId).freight,
-        ),
-      )
-    }),
-  )
-
-  router.get(
-    '/client/goods-share/get-bag-balance',
-    signedIn(({ session, state }) =>
-      ok({ refreshBalance: balancesOf(storeOf(state), session.userId).freight }),
-    ),
-  )
+  // Both kinds of freight offer share one allowance and one kind of coupon.
+  const freightOffers = postRoutes(router, (store) => [...store.carToGoods, ...store.goodsToCar])
+  freightOffers.publishCheck('/client/goods-share/check-publish', FREE_FREIGHT_POSTS, 'freight')
+  freightOffers.bagBalance('/client/goods-share/get-bag-balance', { refresh: 'freight' })
 
   router.get('/client/userEvaluate/get-user-score', (ctx) => {
     const params = paramsOf(ctx)

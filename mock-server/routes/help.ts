@@ -2,17 +2,9 @@
 import dicts from '../fixtures/dicts.json'
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
-import {
-  intParam,
-  MSG_NOT_FOUND,
-  nowText,
-  paged,
-  paramsOf,
-  publicRow,
-  textParam,
-  type Params,
-} from './params'
-import { formFields, isEnvelope, isListed, ownPost, setListing } from './posts'
+import { intParam, MSG_NOT_FOUND, nowText, paged, paramsOf, publicRow, textParam } from './params'
+import type { Params } from './params'
+import { formFields, isEnvelope, isListed, ownPost, postRoutes } from './posts'
 import { findRow, nextId, pathsOfIds, storeOf, type CatalogStore } from './store'
 
 const MAX_CONTENT = 500
@@ -42,16 +34,9 @@ function helpFields(store: CatalogStore, params: Params): Params | string {
 }
 
 export function helpRoutes(router: Router): void {
-  router.get('/client/help/article/list', (ctx) =>
-    paged(storeOf(ctx.state).helpArticles.filter(isListed).map(publicRow), paramsOf(ctx)),
-  )
-
-  router.get('/client/help/article/get', (ctx) => {
-    const row = findRow(storeOf(ctx.state).helpArticles, intParam(paramsOf(ctx), 'id'))
-    if (!row) return fail(500, MSG_NOT_FOUND)
-    if (typeof row.browseCount === 'number') row.browseCount += 1
-    return ok(publicRow(row))
-  })
+  const articles = postRoutes(router, (store) => store.helpArticles)
+  articles.list('/client/help/article/list')
+  articles.detail('/client/help/article/get', 'browseCount')
 
   router.get(
     '/client/help/article/add',
@@ -76,31 +61,8 @@ export function helpRoutes(router: Router): void {
     }),
   )
 
-  router.get(
-    '/client/help/article/my-list',
-    signedIn((ctx) =>
-      paged(
-        storeOf(ctx.state)
-          .helpArticles.filter((row) => row.userId === ctx.session.userId)
-          .map(publicRow),
-        paramsOf(ctx),
-      ),
-    ),
-  )
-
-  for (const [path, status] of [
-    ['/client/help/article/disable', 2],
-    ['/client/help/article/enable', 1],
-  ] as const) {
-    router.get(
-      path,
-      signedIn((ctx) => {
-        const row = ownPost(storeOf(ctx.state).helpArticles, intParam(paramsOf(ctx), 'id'), ctx.session)
-        if (isEnvelope(row)) return row
-        return setListing(row, status) ?? ok()
-      }),
-    )
-  }
+  articles.myList('/client/help/article/my-list')
+  articles.listing({ disable: '/client/help/article/disable', enable: '/client/help/article/enable' })
 
   // A help request is refreshed by sharing it, never with coupons.
   router.get(
@@ -160,13 +122,7 @@ export function helpRoutes(router: Router): void {
     }),
   )
 
-  router.get(
-    '/client/help/article/getByEdit',
-    signedIn((ctx) => {
-      const row = ownPost(storeOf(ctx.state).helpArticles, intParam(paramsOf(ctx), 'id'), ctx.session)
-      return isEnvelope(row) ? row : ok(publicRow(row))
-    }),
-  )
+  articles.editDetail('/client/help/article/getByEdit')
 
   router.get(
     '/client/help/article/edit',

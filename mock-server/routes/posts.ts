@@ -1,9 +1,23 @@
-// What every kind of post shares on the service: finding a post from a `BizRef`, who may change it, and
-// new ids and times for posts a user publishes.
-import { fail, type Envelope } from '../envelope'
+// What every kind of post shares on the service: finding a post from a `BizRef`, who may change it, the
+// endpoints each kind has in its own group (list, details, own list, listing status...), and the fields a
+// form may set.
+import { fail, ok, type Envelope } from '../envelope'
+import { signedIn, type HandlerContext, type Router } from '../router'
 import type { Session } from '../state'
-import { intParam, MSG_FORBIDDEN, MSG_NOT_FOUND, type Params } from './params'
-import { findRow, ownerOf, postsOfKind, type CatalogStore, type Row } from './store'
+import { intParam, MSG_FORBIDDEN, MSG_NOT_FOUND, paged, paramsOf, publicRow, type Params } from './params'
+import {
+  balancesOf,
+  findRow,
+  ownerOf,
+  postsOfKind,
+  storeOf,
+  type Balances,
+  type CatalogStore,
+  type Row,
+} from './store'
+
+/** Where the posts of one kind are kept. */
+export type PostsOf = (store: CatalogStore) => Row[]
 
 export interface PostRef {
   bizType: number
@@ -51,6 +65,124 @@ export function publishInfo(listedCount: number, freeAllowance: number, couponBa
   if (couponBalance > 0)
     return { checkResult: 2, balance: couponBalance, message: `免费发布次数已用完，本次发布将使用1张刷新券` }
   return { checkResult: 1, balance: 0, message: '免费发布次数已用完，请购买刷新券后再发布' }
+}
+
+/**
+ * The endpoints that every kind of post has in its own group, over the posts of that kind. Each registers one
+ * endpoint (two for the listing status) by the path the group gives it.
+ */
+export function postRoutes(router: Router, postsOf: PostsOf) {
+  /** The user's own post named by the request's `id`, or the answer that refuses it. */
+  const ownPostOf = (ctx: HandlerContext & { session: Session }) =>
+    ownPost(postsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'), ctx.session)
+
+  return {
+    /** The listed posts that pass the list's own filter (read from the request), a page at a time. */
+    list(path: string, filterOf: (params: Params) => (row: Row) => boolean = () => () => true): void {
+      router.get(path, (ctx) => {
+        const params = paramsOf(ctx)
+        const matches = filterOf(params)
+        const rows = postsOf(storeOf(ctx.state))
+          .filter((row) => isListed(row) && matches(row))
+          .map(publicRow)
+        return paged(rows, params)
+      })
+    },
+
+    /** A post's details for anyone; each look counts in the kind's own counter. */
+    detail(path: string, counter: 'browseNum' | 'browseCount'): void {
+      router.get(path, (ctx) => {
+        const row = findRow(postsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'))
+        if (!row) return fail(500, MSG_NOT_FOUND)
+        const count = row[counter]
+        if (typeof count === 'number') row[counter] = count + 1
+        return ok(publicRow(row))
+      })
+    },
+
+    /** A free call: the number of a listed post, never of one's own. */
+    freeCall(path: string): void {
+      router.get(
+        path,
+        signedIn((ctx) => {
+          const row = findRow(postsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'))
+          if (!row || !isListed(row)) return fail(500, MSG_NOT_FOUND)
+          if (row.publishUserId === ctx.session.userId) return fail(500, '不能拨打自己发布的信息')
+          if (typeof row.callNum === 'number') row.callNum += 1
+          return ok({ phoneStatus: 1, phoneNumber: row.concatMobile })
+        }),
+      )
+    },
+
+    /** The user's own posts, listed or not. */
+    myList(path: string): void {
+      router.get(
+        path,
+        signedIn((ctx) =>
+          paged(
+            postsOf(storeOf(ctx.state))
+              .filter((row) => ownerOf(row) === ctx.session.userId)
+              .map(publicRow),
+            paramsOf(ctx),
+          ),
+        ),
+      )
+    },
+
+    /** One's own post as its edit form starts. */
+    editDetail(path: string): void {
+      router.get(
+        path,
+        signedIn((ctx) => {
+          const row = ownPostOf(ctx)
+          return isEnvelope(row) ? row : ok(publicRow(row))
+        }),
+      )
+    },
+
+    /** Taking one's own post down and putting it up again. */
+    listing(paths: { disable: string; enable: string }): void {
+      for (const [path, status] of [
+        [paths.disable, 2],
+        [paths.enable, 1],
+      ] as const) {
+        router.get(
+          path,
+          signedIn((ctx) => {
+            const row = ownPostOf(ctx)
+            if (isEnvelope(row)) return row
+            return setListing(row, status) ?? ok()
+          }),
+        )
+      }
+    },
+
+    /** May the user publish one more post, counting their listed ones, and at what cost. */
+    publishCheck(path: string, freeAllowance: number, coupon: keyof Balances): void {
+      router.get(
+        path,
+        signedIn(({ session, state }) => {
+          const store = storeOf(state)
+          const listed = postsOf(store).filter((row) => ownerOf(row) === session.userId && isListed(row))
+          return ok(publishInfo(listed.length, freeAllowance, balancesOf(store, session.userId)[coupon]))
+        }),
+      )
+    },
+
+    /** The user's coupons for this kind: calls (where the kind has paid calls) and refreshes. */
+    bagBalance(path: string, coupons: { phone?: keyof Balances; refresh: keyof Balances }): void {
+      router.get(
+        path,
+        signedIn(({ session, state }) => {
+          const balances = balancesOf(storeOf(state), session.userId)
+          const refreshBalance = balances[coupons.refresh]
+          return ok(
+            coupons.phone ? { phoneBalance: balances[coupons.phone], refreshBalance } : { refreshBalance },
+          )
+        }),
+      )
+    },
+  }
 }
 
 // Fields the service keeps itself: a form may not set them.

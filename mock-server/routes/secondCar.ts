@@ -2,17 +2,8 @@
 import classified from '../fixtures/classified.json'
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
-import {
-  intParam,
-  MSG_NOT_FOUND,
-  nowText,
-  paged,
-  paramsOf,
-  publicRow,
-  textParam,
-  type Params,
-} from './params'
-import { formFields, isEnvelope, isListed, ownPost, publishInfo } from './posts'
+import { intParam, MSG_NOT_FOUND, nowText, paramsOf, textParam, type Params } from './params'
+import { formFields, isEnvelope, ownPost, postRoutes } from './posts'
 import { balancesOf, findRow, nextId, pathsOfIds, storeOf, type Row } from './store'
 
 const FREE_TRUCK_POSTS = 1
@@ -45,26 +36,17 @@ function checkTruckForm(params: Params): string | null {
 }
 
 export function secondCarRoutes(router: Router): void {
-  router.get('/client/second/list-second-hand-car', (ctx) => {
-    const params = paramsOf(ctx)
+  const cars = postRoutes(router, (store) => store.secondCars)
+  cars.list('/client/second/list-second-hand-car', (params) => {
     const vehicleModelId = textParam(params, 'vehicleModelId')
     const area = textParam(params, 'cityId')
     const brandSeriesId = intParam(params, 'brandSeriesId')
-    const rows = storeOf(ctx.state)
-      .secondCars.filter(isListed)
-      .filter((row) => !vehicleModelId || row.vehicleModelId === vehicleModelId)
-      .filter((row) => inArea(row.cityId, area))
-      .filter((row) => ofBrand(row, brandSeriesId))
-      .map(publicRow)
-    return paged(rows, params)
+    return (row) =>
+      (!vehicleModelId || row.vehicleModelId === vehicleModelId) &&
+      inArea(row.cityId, area) &&
+      ofBrand(row, brandSeriesId)
   })
-
-  router.get('/client/second/detail-second-hand-car', (ctx) => {
-    const row = findRow(storeOf(ctx.state).secondCars, intParam(paramsOf(ctx), 'id'))
-    if (!row) return fail(500, MSG_NOT_FOUND)
-    if (typeof row.browseNum === 'number') row.browseNum += 1
-    return ok(publicRow(row))
-  })
+  cars.detail('/client/second/detail-second-hand-car', 'browseNum')
 
   // Truck calls come out of the buyer's call package.
   router.get(
@@ -121,42 +103,8 @@ export function secondCarRoutes(router: Router): void {
 
   router.get('/client/dict/brand_series', () => ok(structuredClone(classified.brands)))
 
-  router.get(
-    '/client/second/my-second-hand-car',
-    signedIn((ctx) =>
-      paged(
-        storeOf(ctx.state)
-          .secondCars.filter((row) => row.publishUserId === ctx.session.userId)
-          .map(publicRow),
-        paramsOf(ctx),
-      ),
-    ),
-  )
-
-  router.get(
-    '/client/second/get-bag-balance',
-    signedIn(({ session, state }) => {
-      const balances = balancesOf(storeOf(state), session.userId)
-      return ok({ phoneBalance: balances.carPhone, refreshBalance: balances.carRefresh })
-    }),
-  )
-
-  router.get(
-    '/client/second/check-publish-second-hand-car',
-    signedIn(({ session, state }) => {
-      const store = storeOf(state)
-      const listed = store.secondCars.filter(
-        (row) => row.publishUserId === session.userId && isListed(row),
-      ).length
-      return ok(publishInfo(listed, FREE_TRUCK_POSTS, balancesOf(store, session.userId).carRefresh))
-    }),
-  )
-
-  router.get(
-    '/client/second/get-eidt-detail',
-    signedIn((ctx) => {
-      const row = ownPost(storeOf(ctx.state).secondCars, intParam(paramsOf(ctx), 'id'), ctx.session)
-      return isEnvelope(row) ? row : ok(publicRow(row))
-    }),
-  )
+  cars.myList('/client/second/my-second-hand-car')
+  cars.bagBalance('/client/second/get-bag-balance', { phone: 'carPhone', refresh: 'carRefresh' })
+  cars.publishCheck('/client/second/check-publish-second-hand-car', FREE_TRUCK_POSTS, 'carRefresh')
+  cars.editDetail('/client/second/get-eidt-detail')
 }

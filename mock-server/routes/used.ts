@@ -1,19 +1,10 @@
 // Group "used": used goods, their calls and coupons, and the store-review checkout.
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
-import {
-  intParam,
-  MSG_NOT_FOUND,
-  nowText,
-  paged,
-  paramsOf,
-  publicRow,
-  textParam,
-  type Params,
-} from './params'
-import { formFields, isEnvelope, isListed, ownPost, publishInfo, setListing } from './posts'
+import { intParam, nowText, paged, paramsOf, publicRow, textParam, type Params } from './params'
+import { formFields, isEnvelope, isListed, ownPost, postRoutes } from './posts'
 import { inArea } from './secondCar'
-import { balancesOf, findRow, nextId, pathsOfIds, storeOf, type CatalogStore } from './store'
+import { nextId, pathsOfIds, storeOf, type CatalogStore } from './store'
 
 const FREE_USED_POSTS = 2
 
@@ -43,24 +34,13 @@ function usedFields(store: CatalogStore, params: Params): Params | string {
 }
 
 export function usedRoutes(router: Router): void {
-  router.get('/client/leave-unused/list', (ctx) => {
-    const params = paramsOf(ctx)
+  const used = postRoutes(router, (store) => store.usedGoods)
+  used.list('/client/leave-unused/list', (params) => {
     const area = textParam(params, 'cityId')
     const name = textParam(params, 'name')
-    const rows = storeOf(ctx.state)
-      .usedGoods.filter(isListed)
-      .filter((row) => inArea(row.cityId, area))
-      .filter((row) => !name || String(row.name).includes(name))
-      .map(publicRow)
-    return paged(rows, params)
+    return (row) => inArea(row.cityId, area) && (!name || String(row.name).includes(name))
   })
-
-  router.get('/client/leave-unused/get', (ctx) => {
-    const row = findRow(storeOf(ctx.state).usedGoods, intParam(paramsOf(ctx), 'id'))
-    if (!row) return fail(500, MSG_NOT_FOUND)
-    if (typeof row.browseCount === 'number') row.browseCount += 1
-    return ok(publicRow(row))
-  })
+  used.detail('/client/leave-unused/get', 'browseCount')
 
   // The seller's other listed items, without the one being looked at.
   router.get('/client/leave-unused/listByUser', (ctx) => {
@@ -74,15 +54,7 @@ export function usedRoutes(router: Router): void {
     return paged(rows, params)
   })
 
-  router.get(
-    '/client/leave-unused/call',
-    signedIn((ctx) => {
-      const row = findRow(storeOf(ctx.state).usedGoods, intParam(paramsOf(ctx), 'id'))
-      if (!row || !isListed(row)) return fail(500, MSG_NOT_FOUND)
-      if (row.publishUserId === ctx.session.userId) return fail(500, '不能拨打自己发布的信息')
-      return ok({ phoneStatus: 1, phoneNumber: row.concatMobile })
-    }),
-  )
+  used.freeCall('/client/leave-unused/call')
 
   router.post(
     '/client/leave-unused/add',
@@ -120,58 +92,11 @@ export function usedRoutes(router: Router): void {
     }),
   )
 
-  router.get(
-    '/client/leave-unused/check-add',
-    signedIn(({ session, state }) => {
-      const store = storeOf(state)
-      const listed = store.usedGoods.filter(
-        (row) => row.publishUserId === session.userId && isListed(row),
-      ).length
-      return ok(publishInfo(listed, FREE_USED_POSTS, balancesOf(store, session.userId).usedRefresh))
-    }),
-  )
-
-  router.get(
-    '/client/leave-unused/get-bag-balance',
-    signedIn(({ session, state }) => {
-      const balances = balancesOf(storeOf(state), session.userId)
-      return ok({ phoneBalance: balances.usedPhone, refreshBalance: balances.usedRefresh })
-    }),
-  )
-
-  router.get(
-    '/client/leave-unused/my-list',
-    signedIn((ctx) =>
-      paged(
-        storeOf(ctx.state)
-          .usedGoods.filter((row) => row.publishUserId === ctx.session.userId)
-          .map(publicRow),
-        paramsOf(ctx),
-      ),
-    ),
-  )
-
-  for (const [path, status] of [
-    ['/client/leave-unused/disable', 2],
-    ['/client/leave-unused/enable', 1],
-  ] as const) {
-    router.get(
-      path,
-      signedIn((ctx) => {
-        const row = ownPost(storeOf(ctx.state).usedGoods, intParam(paramsOf(ctx), 'id'), ctx.session)
-        if (isEnvelope(row)) return row
-        return setListing(row, status) ?? ok()
-      }),
-    )
-  }
-
-  router.get(
-    '/client/leave-unused/getByEdit',
-    signedIn((ctx) => {
-      const row = ownPost(storeOf(ctx.state).usedGoods, intParam(paramsOf(ctx), 'id'), ctx.session)
-      return isEnvelope(row) ? row : ok(publicRow(row))
-    }),
-  )
+  used.publishCheck('/client/leave-unused/check-add', FREE_USED_POSTS, 'usedRefresh')
+  used.bagBalance('/client/leave-unused/get-bag-balance', { phone: 'usedPhone', refresh: 'usedRefresh' })
+  used.myList('/client/leave-unused/my-list')
+  used.listing({ disable: '/client/leave-unused/disable', enable: '/client/leave-unused/enable' })
+  used.editDetail('/client/leave-unused/getByEdit')
 
   // The store-review checkout pays the asking price directly.
   router.post(

@@ -3,16 +3,22 @@ import { ref } from 'vue'
 
 const mocks = vi.hoisted(() => ({
   sendSMS: vi.fn<(params?: Record<string, unknown>) => Promise<unknown>>(),
+  loginBySMS: vi.fn<(params?: Record<string, unknown>) => Promise<unknown>>(),
+  loginSuccess: vi.fn<(result: unknown) => Promise<void>>(),
   showToast: vi.fn(),
 }))
 
-vi.mock('@/common/api/common-api', () => ({ api: () => ({ auth: { sendSMS: mocks.sendSMS } }) }))
+vi.mock('@/common/api/common-api', () => ({
+  api: () => ({ auth: { sendSMS: mocks.sendSMS, loginBySMS: mocks.loginBySMS } }),
+}))
 vi.mock('@/common/queue', () => ({ showToast: mocks.showToast }))
 vi.mock('@/common/userlogin', () => ({
   sameValue: (value: unknown, expected: number) => String(value) === String(expected),
+  getInviteCode: () => 'AB12CD',
+  loginSuccess: mocks.loginSuccess,
 }))
 
-const { captchaUrl, useSmsCode } = await import('./sms-code')
+const { captchaUrl, useSmsCode, useSmsLoginForm } = await import('./sms-code')
 
 function setup(phone = '13800138000') {
   return useSmsCode(ref(phone))
@@ -113,4 +119,76 @@ it('the captcha address encodes the phone and carries the time', () => {
   expect(captchaUrl('138 0&x=1', 1700000000000)).toBe(
     '/car-client/client/login/getImgCode?phone=138%200%26x%3D1&v=1700000000000',
   )
+})
+
+describe('the sign-in form', () => {
+  type Options = Parameters<typeof useSmsLoginForm>[0]
+
+  function filled(options: Partial<Options> = {}, phone = '13800138000', code = '123456') {
+    const form = useSmsLoginForm({ tag: 'test', ...options })
+    form.phone.value = phone
+    form.handlePhoneInput()
+    form.code.value = code
+    form.handleCodeInput()
+    return form
+  }
+
+  it.each([
+    ['phone and code', '13800138000', '123456', undefined, false],
+    ['no phone', '', '123456', undefined, true],
+    ['no code', '13800138000', '', undefined, true],
+    ["the page's own condition unmet", '13800138000', '123456', false, true],
+    ["the page's own condition met", '13800138000', '123456', true, false],
+  ])('login button with %s: off = %s', (_name, phone, code, may, off) => {
+    const form = filled(may === undefined ? {} : { mayLogin: () => may }, phone, code)
+    expect(form.loginDisable.value).toBe(off)
+  })
+
+  it('keeps the digits of the phone and the code, up to their lengths; the invite code starts stored', () => {
+    const form = filled({}, '138-0013 8000 99', '12a3456789')
+    expect(form.phone.value).toBe('13800138000')
+    expect(form.code.value).toBe('123456')
+    expect(form.inviteCode.value).toBe('AB12CD')
+  })
+
+  it("signs in once at a time, with the page's parameters first, and hands the answer on", async () => {
+    let answer: (value: unknown) => void = () => undefined
+    mocks.loginBySMS.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const onLoginFailed = vi.fn()
+    const form = filled({ loginParams: () => ({ openIdCode: 'WX-1' }), onLoginFailed })
+    form.clickLogin()
+    form.clickLogin()
+    expect(mocks.loginBySMS).toHaveBeenCalledTimes(1)
+    expect(Object.entries(mocks.loginBySMS.mock.calls[0]?.[0] ?? {})).toEqual([
+      ['openIdCode', 'WX-1'],
+      ['phone', '13800138000'],
+      ['code', '123456'],
+      ['inviteCode', 'AB12CD'],
+    ])
+
+    answer({ token: 't' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(mocks.loginSuccess).toHaveBeenCalledWith({ token: 't' })
+    expect(onLoginFailed).not.toHaveBeenCalled()
+    form.clickLogin()
+    expect(mocks.loginBySMS).toHaveBeenCalledTimes(2)
+  })
+
+  it("a failed sign-in runs the page's follow-up and lets the user try again", async () => {
+    mocks.loginBySMS.mockRejectedValue({ code: 500 })
+    const onLoginFailed = vi.fn()
+    const form = filled({ onLoginFailed })
+    form.clickLogin()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(onLoginFailed).toHaveBeenCalledTimes(1)
+    expect(mocks.loginSuccess).not.toHaveBeenCalled()
+    form.clickLogin()
+    expect(mocks.loginBySMS).toHaveBeenCalledTimes(2)
+  })
+
+  it('the login button off: no request', () => {
+    const form = filled({ mayLogin: () => false })
+    form.clickLogin()
+    expect(mocks.loginBySMS).not.toHaveBeenCalled()
+  })
 })

@@ -1,9 +1,10 @@
 // What the SMS-code page and the bind-phone page share: the code countdown, the code request with its
-// picture captcha, and the form fields behind them.
+// picture captcha, and the sign-in form behind them.
 import { computed, getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 import { api } from '@/common/api/common-api'
+import type { EndpointParams } from '@/common/api/endpoint'
 import { showToast } from '@/common/queue'
-import { sameValue } from '@/common/userlogin'
+import { getInviteCode, loginSuccess, sameValue } from '@/common/userlogin'
 import { $config } from '@/config'
 
 export const CODE_SECONDS = 60
@@ -166,3 +167,77 @@ export function useSmsCode(phone: Ref<string>) {
     clickSendVerifyPicture,
   }
 }
+
+export interface SmsLoginOptions {
+  /** Names the page in its log lines. */
+  tag: string
+  /** The page's own condition for the login button, besides a phone number and a code. */
+  mayLogin?: () => boolean
+  /** Sign-in parameters of the page's own, sent before the form's. */
+  loginParams?: () => EndpointParams
+  /** After a sign-in that failed; the request client has shown its message. */
+  onLoginFailed?: () => void
+}
+
+/**
+ * The sign-in form of both pages: phone, SMS code and invite code, the login button's state, the code request
+ * and the sign-in with `loginBySMS`, whose answer goes to `loginSuccess`. `SmsCodeFields` shows it.
+ */
+export function useSmsLoginForm(options: SmsLoginOptions) {
+  const phone = ref('')
+  const code = ref('')
+  const inviteCode = ref(getInviteCode())
+  const loginDisable = ref(true)
+  // A sign-in in flight ignores further taps.
+  const signingIn = ref(false)
+
+  function checkFormValid(): void {
+    loginDisable.value = !phone.value || !code.value || !(options.mayLogin?.() ?? true)
+  }
+
+  function handlePhoneInput(): void {
+    phone.value = digitsOnly(phone.value, 11)
+    checkFormValid()
+  }
+
+  function handleCodeInput(): void {
+    code.value = digitsOnly(code.value, 6)
+    checkFormValid()
+  }
+
+  function clickLogin(): void {
+    if (loginDisable.value || signingIn.value) return
+    const loginBySMS = api().auth?.loginBySMS
+    if (!loginBySMS) {
+      console.warn(`[${options.tag}] sign-in skipped: the catalog is not installed`)
+      return
+    }
+    signingIn.value = true
+    loginBySMS({
+      ...options.loginParams?.(),
+      phone: phone.value,
+      code: code.value,
+      inviteCode: inviteCode.value,
+    })
+      .then((result) => loginSuccess(result))
+      .catch(() => options.onLoginFailed?.())
+      .finally(() => {
+        signingIn.value = false
+      })
+  }
+
+  return {
+    phone,
+    code,
+    inviteCode,
+    loginDisable,
+    signingIn,
+    checkFormValid,
+    handlePhoneInput,
+    handleCodeInput,
+    clickLogin,
+    ...useSmsCode(phone),
+  }
+}
+
+export type SmsLoginForm = ReturnType<typeof useSmsLoginForm>

@@ -27,3 +27,32 @@ export interface SelectAnswer {
 }
 
 export const PICK_NOTHING_TOAST = '请选择'
+
+/** What both pickers take. */
+export interface SelectPopupProps {
+  options?: SelectOption[]
+  /** Options chosen before, shown chosen when the picker opens. */
+  defValue?: ChosenOption[]
+  title?: string
+  /** Handed back in the answer as `key`. */
+  formKey?: string
+  multiple?: boolean
+  /** How many options a multiple picker takes at the most. */
+  max?: number
+}
+
+/** The defaults of `SelectPopupProps`: no options, nothing chosen before, one option at a time. */
+export const SELECT_POPUP_DEFAULTS = {
+  options: (): SelectOption[] => [],
+  defValue: (): ChosenOption[] => [],
+  title: '',
+  formKey: undefined,
+  multiple: false,
+  max: 1,
+}
+
+/** What both pickers answer: a choice, or a close without one. */
+export interface SelectPopupEmits {
+  select: [answer: SelectAnswer]
+  close: []
+}
