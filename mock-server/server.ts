@@ -157,7 +157,8 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
     if (await hub.handleHttp(req, res, path)) return
     if (path === `${CONTROL_PREFIX}reset` && req.method === 'POST') amap.reset()
     if (path.startsWith(CONTROL_PREFIX)) return handleControl(req, res, path, state)
-    const uploaded = req.method === 'GET' ? (serveUploadedFile(state, path) ?? servePicture(path, distDir)) : null
+    const uploaded =
+      req.method === 'GET' ? (serveUploadedFile(state, path) ?? servePicture(path, distDir)) : null
     if (uploaded) {
       res.writeHead(uploaded.status, uploaded.headers)
       res.end(uploaded.body)

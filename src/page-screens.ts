@@ -6,7 +6,10 @@ import type { ScreenLoader } from '@/platform/runtime'
 import TabbarPage from '@/pages/home/tabbarPage.vue'
 import WebviewPage from '@/pages/webview/webviewPage.vue'
 
-const bundled = (screen: typeof TabbarPage): ScreenLoader => () => Promise.resolve({ default: screen })
+const bundled =
+  (screen: typeof TabbarPage): ScreenLoader =>
+  () =>
+    Promise.resolve({ default: screen })
 
 export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages/home/tabbarPage': bundled(TabbarPage),

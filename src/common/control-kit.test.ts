@@ -1,7 +1,7 @@
 import { createApp, h } from 'vue'
 import { navigateBack, navigateTo, reLaunch, redirectTo } from '@/platform/runtime'
 import { store, vuexSet } from '@/store'
-import { installControlKit, route, valueTests } from './control-kit'
+import { controlKit, installControlKit, route, valueTests } from './control-kit'
 
 vi.mock('@/platform/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/runtime')>()),
@@ -69,6 +69,7 @@ it('every screen reads the root store keys by name and follows their writes', ()
   expect(shared.vuex_city).toEqual({ label: '上海', value: 310100 })
   vuexSet('vuex_city', null)
   expect(shared.vuex_city).toBeNull()
-  expect(shared.$u.vuex).toBe(vuexSet)
+  expect(shared.$u).toBe(controlKit)
+  expect(controlKit.vuex).toBe(vuexSet)
   expect(store.state.vuex_city).toBeNull()
 })

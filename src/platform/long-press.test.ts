@@ -26,26 +26,51 @@ describe('long press', () => {
     expect(onLongPress).toHaveBeenCalledTimes(fired)
   })
 
-  it('the context menu of a held finger fires once, and the click that ends the press is swallowed', () => {
+  it.each([
+    ['before the time', ['menu', 'time']],
+    // Android raises it for the same hold once the timer has fired.
+    ['after the time', ['time', 'menu']],
+  ] as const)(
+    'a held finger with its context menu %s fires once; the click that ends the press is swallowed',
+    (_, steps) => {
+      const onLongPress = vi.fn()
+      const { handlers } = createLongPress(onLongPress)
+      const menu = new Event('contextmenu', { cancelable: true })
+      handlers.pointerdown(pointer(0, 0))
+      for (const step of steps) {
+        if (step === 'menu') handlers.contextmenu(menu)
+        else vi.advanceTimersByTime(LONG_PRESS_MS)
+      }
+      handlers.pointerup()
+      expect(onLongPress).toHaveBeenCalledTimes(1)
+      expect(menu.defaultPrevented).toBe(true)
+
+      const click = new Event('click', { cancelable: true })
+      const stop = vi.spyOn(click, 'stopPropagation')
+      handlers.clickCapture(click)
+      expect(stop).toHaveBeenCalled()
+      // The next, ordinary tap goes through.
+      handlers.pointerdown(pointer(0, 0))
+      handlers.pointerup()
+      const next = new Event('click', { cancelable: true })
+      handlers.clickCapture(next)
+      expect(next.defaultPrevented).toBe(false)
+      expect(onLongPress).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  it('fires for every right click, also right after a long press whose click never came', () => {
     const onLongPress = vi.fn()
     const { handlers } = createLongPress(onLongPress)
-    const menu = new Event('contextmenu', { cancelable: true })
     handlers.pointerdown(pointer(0, 0))
-    handlers.contextmenu(menu)
     vi.advanceTimersByTime(LONG_PRESS_MS)
-    expect(onLongPress).toHaveBeenCalledTimes(1)
-    expect(menu.defaultPrevented).toBe(true)
-
-    const click = new Event('click', { cancelable: true })
-    const stop = vi.spyOn(click, 'stopPropagation')
-    handlers.clickCapture(click)
-    expect(stop).toHaveBeenCalled()
-    // The next, ordinary tap goes through.
-    handlers.pointerdown(pointer(0, 0))
-    handlers.pointerup()
-    const next = new Event('click', { cancelable: true })
-    handlers.clickCapture(next)
-    expect(next.defaultPrevented).toBe(false)
+    for (const expected of [2, 3]) {
+      handlers.pointerdown(pointer(0, 0, 2))
+      const menu = new Event('contextmenu', { cancelable: true })
+      handlers.contextmenu(menu)
+      expect(onLongPress).toHaveBeenCalledTimes(expected)
+      expect(menu.defaultPrevented).toBe(true)
+    }
   })
 
   it('a secondary button starts no press', () => {

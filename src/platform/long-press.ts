@@ -51,9 +51,11 @@ export function createLongPress(onLongPress: () => void, delayMs = LONG_PRESS_MS
     cancel,
     handlers: {
       pointerdown(event) {
-        if (typeof event.button === 'number' && event.button > 0) return
+        // Every press starts a new gesture, a right click too: it fires by the context menu and no click
+        // follows it to clear the flag.
         cancel()
         fired = false
+        if (typeof event.button === 'number' && event.button > 0) return
         start = { x: event.clientX, y: event.clientY }
         timer = setTimeout(fire, delayMs)
       },

@@ -1,5 +1,5 @@
 import type { HttpRequestOptions, HttpResponse } from '@/platform/http'
-import { HttpRequest, resolveUrl } from './request'
+import { HttpRequest, resolveUrl, type ResponseHook } from './request'
 
 const transport = vi.hoisted(() => ({
   sent: [] as HttpRequestOptions[],
@@ -142,7 +142,7 @@ describe('hooks', () => {
     const res = answer(undefined, '')
     transport.answer = () => Promise.resolve(res)
     client.setConfig({ originalData: true })
-    const hook = vi.fn(() => 'seen')
+    const hook = vi.fn<ResponseHook>(() => 'seen')
     client.interceptor.response = hook
     await client.get('/file', {}, {}, 'arraybuffer')
     await client.get('/text')

@@ -1,3 +1,5 @@
+// A stub screen and the root that mounts the router are two components by design.
+/* eslint-disable vue/one-component-per-file */
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { createMemoryHistory } from './history'
 import { createRouter, type Router } from './router'

@@ -1,6 +1,9 @@
 import { store } from '@/store'
 import { fakeClient, signInAs, textMessage } from '@/EaseIM/testing'
-import type { ConversationItem } from '@/EaseIM/types'
+import type { ChatMessage, ConversationItem } from '@/EaseIM/types'
+
+// The stores hold the service's messages as open records.
+const storedText = (fields: Parameters<typeof textMessage>[0]) => textMessage(fields) as ChatMessage
 
 const state = () => store.state.ConversationStore
 const getters = () =>
@@ -13,7 +16,7 @@ function conversation(id: string, fields: Partial<ConversationItem> = {}): Conve
   return {
     conversationId: id,
     conversationType: 'singleChat',
-    lastMessage: textMessage({ from: id, to: 'me' }),
+    lastMessage: storedText({ from: id, to: 'me' }),
     pinnedTime: 0,
     isPinned: false,
     unReadCount: 0,
@@ -115,12 +118,12 @@ describe('read marks', () => {
 describe('loading from the service', () => {
   it('keeps the unpinned conversations and asks the silent settings of all of them', async () => {
     fakeClient().data.conversations = [
-      conversation('u2', { isPinned: false, lastMessage: textMessage({ from: 'u2', to: 'me', time: 1000 }) }),
+      conversation('u2', { isPinned: false, lastMessage: storedText({ from: 'u2', to: 'me', time: 1000 }) }),
       conversation('g1', {
         conversationType: 'groupChat',
         isPinned: true,
         pinnedTime: 5,
-        lastMessage: textMessage({ from: 'u2', to: 'g1', chatType: 'groupChat', time: 2000 }),
+        lastMessage: storedText({ from: 'u2', to: 'g1', chatType: 'groupChat', time: 2000 }),
       }),
     ] as never
     fakeClient().data.silent = { g1: { type: 'NONE' }, u2: { type: 'ALL' } }
@@ -162,7 +165,7 @@ describe('loading from the service', () => {
 describe('ordering and moving', () => {
   it('lists newest first, equal times in stored order', () => {
     const at = (id: string, time: number) =>
-      conversation(id, { lastMessage: textMessage({ from: id, to: 'me', time }) })
+      conversation(id, { lastMessage: storedText({ from: id, to: 'me', time }) })
     store.commit('SET_CONVERSATION_LIST', [at('a', 1000), at('b', 2000), at('c', 1000)])
     expect(getters().sortedConversationList.map((c) => c.conversationId)).toEqual(['b', 'a', 'c'])
   })

@@ -185,7 +185,7 @@ describe('deleting and editing', () => {
   ])('an edit %s', (_case, mid, from, expected) => {
     store.commit('MODIFY_MESSAGE_FROM_COLLECTION', { key: 'u2', mid, msg: '新的文字', from })
     const message = collection().u2.find((m) => (m as ChatMessage).id === mid) as ChatMessage
-    expect(message.msg.startsWith(expected)).toBe(true)
+    expect(message.msg?.startsWith(expected)).toBe(true)
   })
 
   it('an edit of the open chat tells it; a recall status is kept by id alone', () => {

@@ -101,7 +101,8 @@ describe('fake connection: scripted failures and held requests', () => {
   it('holds a request until released, so a test can act while it is under way', async () => {
     const fake = createFakeConnection({ user: 'u1', seed: { history: { u2: [text('m1', 'u2', 'u1', 1)] } } })
     const gate = fake.hold('getHistoryMessages')
-    let page: ChatMessage[] | null = null
+    // Set from the callback: typed by hand, or the check below would narrow it to null.
+    let page = null as ChatMessage[] | null
     const request = fake
       .getHistoryMessages({
         targetId: 'u2',

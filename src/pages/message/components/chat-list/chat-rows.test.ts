@@ -1,5 +1,6 @@
+import { computed, reactive } from 'vue'
 import { $config } from '@/config'
-import type { ChatMessage, ConversationItem } from '@/EaseIM/types'
+import type { ChatMessage, ConversationItem, ImUserInfo } from '@/EaseIM/types'
 import {
   DEFAULT_AVATAR,
   DEFAULT_GROUP_AVATAR,
@@ -79,6 +80,7 @@ describe('conversation names and pictures', () => {
     ['a remark wins over the nickname', conversation('1003'), CONTACTS, '老王'],
     ['the nickname without a remark', conversation('1004'), CONTACTS, '赵师傅'],
     ['the id of a stranger', conversation('1009'), CONTACTS, '1009'],
+    ['the id of a peer named like an inherited member', conversation('constructor'), CONTACTS, 'constructor'],
     [
       'a joined group by name',
       conversation('220011', { conversationType: 'groupChat' }),
@@ -156,5 +158,23 @@ describe('conversation rows', () => {
       ['1003', '老王', 120, '2小时前'],
       ['1009', '1009', 0, '刚刚'],
     ])
+  })
+
+  it('follows a nickname and a recall status that reach the store after the row was drawn', () => {
+    const state = reactive({
+      contacts: { friendList: [], friendUserInfoCollection: {}, joinedGroupList: [] } as ContactsView,
+      statuses: {} as Record<string, string>,
+    })
+    const rows = computed(() =>
+      conversationRows(
+        [conversation('1003', { lastMessage: message({ id: 'r1' }) })],
+        state.contacts,
+        state.statuses,
+      ),
+    )
+    expect([rows.value[0].name, rows.value[0].preview]).toEqual(['1003', '你好'])
+    ;(state.contacts.friendUserInfoCollection as Record<string, ImUserInfo>)['1003'] = { nickname: '王师傅' }
+    state.statuses.r1 = 'recalled'
+    expect([rows.value[0].name, rows.value[0].preview]).toEqual(['王师傅', '该消息已被撤回'])
   })
 })

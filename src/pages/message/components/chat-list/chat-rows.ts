@@ -7,6 +7,8 @@ import { CHAT_TYPE, CUSTOM_TYPE, MESSAGE_STATUS, MESSAGE_TYPE, SESSION_MESSAGE_T
 import type { ConversationItem, FriendItem, GroupItem, ImUserInfo } from '@/EaseIM/types'
 import defaultAvatar from '@/pages_message/static/images/new_ui/defaultAvatar.png'
 import defaultGroupAvatar from '@/pages_message/static/images/new_ui/defaultGroupAvatar.png'
+// Reads the store's maps so that a row follows an entry that is added later (a nickname, a recall).
+import { ownEntry } from '@/pages_message/emChatContainer/emMessageListContainer/message-row'
 
 export const DEFAULT_AVATAR = defaultAvatar
 export const DEFAULT_GROUP_AVATAR = defaultGroupAvatar
@@ -68,9 +70,7 @@ export interface ContactsView {
 const isGroup = (item: ConversationItem) => item.conversationType === CHAT_TYPE.GROUP_CHAT
 
 function userInfoOf(contacts: ContactsView, id: string): ImUserInfo | undefined {
-  const info = Object.hasOwn(contacts.friendUserInfoCollection, id)
-    ? contacts.friendUserInfoCollection[id]
-    : undefined
+  const info = ownEntry(contacts.friendUserInfoCollection, id)
   return isRecord(info) ? info : undefined
 }
 
@@ -99,13 +99,7 @@ export function lastMessagePreview(
 ): string {
   if (!isRecord(message)) return ''
   const id = text(message.id)
-  if (
-    id &&
-    Object.hasOwn(messageStatusCollection, id) &&
-    messageStatusCollection[id] === MESSAGE_STATUS.RECALL
-  ) {
-    return RECALLED_PREVIEW
-  }
+  if (id && ownEntry(messageStatusCollection, id) === MESSAGE_STATUS.RECALL) return RECALLED_PREVIEW
   const type = text(message.type)
   if (Object.hasOwn(SESSION_MESSAGE_TYPE, type)) return SESSION_MESSAGE_TYPE[type]
   if (type === MESSAGE_TYPE.CUSTOM) {
