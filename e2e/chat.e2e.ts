@@ -1,12 +1,9 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { CHAT_PAGE, hubLog, hubSend, launchSignedIn, navigateToChat } from './helpers/messaging'
 
 interface Hooks {
-  runtime: {
-    navigateTo(url: string): Promise<unknown>
-    settled(): Promise<void>
-  }
   store: { state: { MessageStore: { messageCollection: Record<string, unknown[] | undefined> } } }
   audio: {
     useSynthetic(on: boolean): boolean
@@ -17,49 +14,7 @@ interface Hooks {
 
 type Zlv = Window & { __zlv: Hooks }
 
-interface SeedUser {
-  token: string
-  user: { userId: number; imConfig: { imToken: string } } & Record<string, unknown>
-}
-
-interface HubLogEntry {
-  kind: string
-  op?: string
-  detail?: unknown
-}
-
-const users = JSON.parse(
-  readFileSync(new URL('../mock-server/fixtures/users.json', import.meta.url), 'utf8'),
-) as SeedUser[]
-const U1001 = users.find((entry) => entry.user.userId === 1001)
-if (!U1001) throw new Error('fixture user 1001 is missing')
-
-const CHAT_PAGE = 'pages_message/emChatContainer/index'
 const MORE_LINE = '如无更多，试试点击加载更多'
-
-/** Device storage as a sign-in leaves it (u1001 with its messaging log-in), set before the app starts. */
-async function signIn(page: Page) {
-  const entries: Record<string, unknown> = {
-    hasOpenedApp: true,
-    isRefuseLocation: true,
-    'app-token': U1001!.token,
-    'app-userInfo': JSON.stringify(U1001!.user),
-    EM_LOGIN_INFOS: { userId: '1001', token: U1001!.user.imConfig.imToken },
-  }
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      const type = typeof value === 'object' ? 'object' : typeof value
-      localStorage.setItem(key, JSON.stringify({ type, data: value }))
-    }
-  }, entries)
-}
-
-/** Sends a message as `from` through the hub, as if from that user's phone (to 1001 unless told). */
-async function hubSend(request: APIRequestContext, from: string, draft: Record<string, unknown>) {
-  const res = await request.post('/__mock/im/send', { data: { from, to: '1001', ...draft } })
-  expect(res.ok(), await res.text()).toBe(true)
-  return ((await res.json()) as { serverMsgId: string }).serverMsgId
-}
 
 async function sendTexts(request: APIRequestContext, from: string, texts: string[]) {
   const ids: string[] = []
@@ -67,32 +22,12 @@ async function sendTexts(request: APIRequestContext, from: string, texts: string
   return ids
 }
 
-async function hubLog(request: APIRequestContext): Promise<HubLogEntry[]> {
-  return (await (await request.get('/__mock/im/log')).json()) as HubLogEntry[]
-}
-
 const requests = async (request: APIRequestContext) =>
   (await hubLog(request)).filter((entry) => entry.kind === 'request')
 const historyRequests = async (request: APIRequestContext) =>
   (await requests(request)).filter((entry) => entry.op === 'getHistoryMessages').length
 
-/** Opens the app signed in as 1001 and waits until its messaging connection stands. */
-async function openApp(page: Page, request: APIRequestContext) {
-  await signIn(page)
-  await page.goto('/')
-  await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
-  await expect
-    .poll(async () => ((await (await request.get('/__mock/im/state')).json()) as { online: string[] }).online)
-    .toContain('1001')
-}
-
-async function openChat(page: Page, targetId = '1003') {
-  const url = `/${CHAT_PAGE}?targetId=${targetId}&chatType=singleChat`
-  await page.evaluate((address) => {
-    const zlv = (window as unknown as Zlv).__zlv
-    return zlv.runtime.navigateTo(address).then(() => zlv.runtime.settled())
-  }, url)
-}
+const openChat = (page: Page) => navigateToChat(page, '1003')
 
 const storedCount = (page: Page, key: string) =>
   page.evaluate(
@@ -144,7 +79,7 @@ test.describe('history', () => {
     await sendTexts(request, '1003', numbered('第', 1, 24))
     await request.post('/__mock/im/clock', { data: { advanceMs: 600_000 } })
     await sendTexts(request, '1003', ['第25'])
-    await openApp(page, request)
+    await launchSignedIn(page, request)
     await openChat(page)
 
     await expect(texts(page)).toHaveText(numbered('第', 6, 25))
@@ -190,7 +125,7 @@ test.describe('history', () => {
         ws.send(message)
       })
     })
-    await openApp(page, request)
+    await launchSignedIn(page, request)
     await openChat(page)
     await expect(texts(page).first()).toBeVisible()
 
@@ -213,7 +148,7 @@ test.describe('history', () => {
     request,
   }) => {
     await sendTexts(request, '1003', ['早上好', '装货了吗'])
-    await openApp(page, request)
+    await launchSignedIn(page, request)
     await request.post('/__mock/im/fail', { data: { op: 'getHistoryMessages' } })
     await openChat(page)
     const retry = chat(page).getByRole('button', { name: '加载失败，点击重试' })
@@ -227,15 +162,20 @@ test.describe('history', () => {
 })
 
 test.describe('records the app already holds', () => {
+  /** Three older messages on the service only; 25 newer ones also held by the app when the chat opens. */
+  async function openHeldChat(page: Page, request: APIRequestContext) {
+    await sendTexts(request, '1003', numbered('旧', 1, 3))
+    await launchSignedIn(page, request)
+    await sendTexts(request, '1003', numbered('新', 1, 25))
+    await expect.poll(() => storedCount(page, '1003')).toBe(25)
+    await openChat(page)
+  }
+
   test('25 held messages page locally; the line asks the service, until it has nothing older', async ({
     page,
     request,
   }) => {
-    await sendTexts(request, '1003', numbered('旧', 1, 3))
-    await openApp(page, request)
-    await sendTexts(request, '1003', numbered('新', 1, 25))
-    await expect.poll(() => storedCount(page, '1003')).toBe(25)
-    await openChat(page)
+    await openHeldChat(page, request)
 
     await expect(texts(page)).toHaveText(numbered('新', 6, 25))
     await expect(moreLine(page)).toBeVisible()
@@ -256,11 +196,7 @@ test.describe('records the app already holds', () => {
     page,
     request,
   }) => {
-    await sendTexts(request, '1003', numbered('旧', 1, 3))
-    await openApp(page, request)
-    await sendTexts(request, '1003', numbered('新', 1, 25))
-    await expect.poll(() => storedCount(page, '1003')).toBe(25)
-    await openChat(page)
+    await openHeldChat(page, request)
     await expect(texts(page)).toHaveCount(20)
     await moreLine(page).click()
     await expect(texts(page)).toHaveText([...numbered('旧', 1, 3), ...numbered('新', 1, 25)])
@@ -272,7 +208,7 @@ test.describe('live', () => {
     page,
     request,
   }) => {
-    await openApp(page, request)
+    await launchSignedIn(page, request)
     await openChat(page)
     const title = chat(page).locator('.em-chat-navbar__title')
     await expect(title).toHaveText('王师傅')
@@ -298,7 +234,7 @@ test.describe('live', () => {
     })
     await hubSend(request, '1003', { msg: '收到了吗', ext: { msgQuote: quote(quoted) } })
     await hubSend(request, '1003', { msg: '这个呢', ext: { msgQuote: quote('no-such-message') } })
-    await openApp(page, request)
+    await launchSignedIn(page, request)
     await openChat(page)
     await expect(row(page, '这个呢')).toBeInViewport()
 
@@ -316,7 +252,7 @@ test.describe('live', () => {
   test('recalls: the peer’s by its id, the user’s own with "重新编辑"', async ({ page, request }) => {
     const [theirs] = await sendTexts(request, '1003', ['这条发错了'])
     const mine = await hubSend(request, '1001', { to: '1003', msg: '明早八点到' })
-    await openApp(page, request)
+    await launchSignedIn(page, request)
     await openChat(page)
     await expect(texts(page)).toHaveText(['这条发错了', '明早八点到'])
 
@@ -349,7 +285,7 @@ test.describe('message menu', () => {
   test('copy puts the text on the clipboard', async ({ page, request, context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
     await sendTexts(request, '1003', ['沪A12345 明天 8 点装货 🚚'])
-    await openApp(page, request)
+    await launchSignedIn(page, request)
     await openChat(page)
     await longPress(page, row(page, '沪A12345 明天 8 点装货 🚚').locator('.text-msg-item'))
     await expect(popupItem(page, '复制')).toBeVisible()
@@ -363,7 +299,7 @@ test.describe('message menu', () => {
     request,
   }) => {
     await sendTexts(request, '1003', ['留着', '删掉这条'])
-    await openApp(page, request)
+    await launchSignedIn(page, request)
     await openChat(page)
     await expect(texts(page)).toHaveText(['留着', '删掉这条'])
     const before = (await requests(request)).length
@@ -409,7 +345,7 @@ test.describe('items', () => {
       type: 'audio',
       body: { url, filename: '1718000000000.mp3', filetype: 'mp3', length: 3 },
     })
-    await openApp(page, request)
+    await launchSignedIn(page, request)
     await page.evaluate(() => (window as unknown as Zlv).__zlv.audio.useSynthetic(true))
     await openChat(page)
     const voice = chat(page).locator('.audio-msg-item')
@@ -444,7 +380,7 @@ test.describe('items', () => {
       filename: '运单.pdf',
       file_length: 1536,
     })
-    await openApp(page, request)
+    await launchSignedIn(page, request)
     await openChat(page)
     const place = chat(page).locator('.location-msg-item')
     await expect(place.locator('.location-msg-item__name')).toHaveText('未知建筑')

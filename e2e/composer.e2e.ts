@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { encodePng } from '../mock-server/png'
 import { expect, test } from './fixtures'
+import { CHAT_PAGE, U1001, hubLog, launchSignedIn, navigateToChat } from './helpers/messaging'
 
 interface Hooks {
   runtime: {
@@ -24,17 +24,6 @@ interface Hooks {
 
 type Zlv = Window & { __zlv: Hooks }
 
-interface SeedUser {
-  token: string
-  user: { userId: number; imConfig: { imToken: string } } & Record<string, unknown>
-}
-
-interface HubLogEntry {
-  kind: string
-  op?: string
-  detail?: unknown
-}
-
 interface RestEntry {
   method: string
   path: string
@@ -42,40 +31,11 @@ interface RestEntry {
   status: number
 }
 
-const users = JSON.parse(
-  readFileSync(new URL('../mock-server/fixtures/users.json', import.meta.url), 'utf8'),
-) as SeedUser[]
-const U1001 = users.find((entry) => entry.user.userId === 1001)
-if (!U1001) throw new Error('fixture user 1001 is missing')
-
-const CHAT_PAGE = 'pages_message/emChatContainer/index'
 const PICKER_PAGE = 'pages_city/city/choosePositionPage'
 const PEER = '1003'
 const CHAT_FILES = /^\/im-rest\/[^/]+\/[^/]+\/chatfiles$/
 const FAMILY = '👨\u200d👩\u200d👧\u200d👦'
 const FLAG = '🇨🇳'
-
-/** Device storage as a sign-in leaves it (u1001 with its messaging log-in), set before the app starts. */
-async function signIn(page: Page, extra: Record<string, unknown> = {}) {
-  const entries: Record<string, unknown> = {
-    hasOpenedApp: true,
-    isRefuseLocation: true,
-    'app-token': U1001!.token,
-    'app-userInfo': JSON.stringify(U1001!.user),
-    EM_LOGIN_INFOS: { userId: '1001', token: U1001!.user.imConfig.imToken },
-    ...extra,
-  }
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      const type = typeof value === 'object' ? 'object' : typeof value
-      localStorage.setItem(key, JSON.stringify({ type, data: value }))
-    }
-  }, entries)
-}
-
-async function hubLog(request: APIRequestContext): Promise<HubLogEntry[]> {
-  return (await (await request.get('/__mock/im/log')).json()) as HubLogEntry[]
-}
 
 /** What the app sent through the hub, in order (visible messages and commands). */
 async function sentMessages(request: APIRequestContext): Promise<Array<Record<string, unknown>>> {
@@ -96,16 +56,8 @@ async function chatFileUploads(request: APIRequestContext): Promise<RestEntry[]>
 
 /** Opens the chat with 1003 once the app's messaging connection stands. */
 async function openChat(page: Page, request: APIRequestContext, extraStorage: Record<string, unknown> = {}) {
-  await signIn(page, extraStorage)
-  await page.goto('/')
-  await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
-  await expect
-    .poll(async () => ((await (await request.get('/__mock/im/state')).json()) as { online: string[] }).online)
-    .toContain('1001')
-  await page.evaluate((address) => {
-    const zlv = (window as unknown as Zlv).__zlv
-    return zlv.runtime.navigateTo(address).then(() => zlv.runtime.settled())
-  }, `/${CHAT_PAGE}?targetId=${PEER}&chatType=singleChat`)
+  await launchSignedIn(page, request, extraStorage)
+  await navigateToChat(page, PEER)
   await expect(bar(page)).toBeVisible()
   await request.delete('/__mock/im/log')
 }
@@ -118,40 +70,8 @@ const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').
 const recordPopup = (page: Page) => page.locator('.record-audio__popup')
 const placeholder = (page: Page) => bar(page).locator('.chat-input-bar__placeholder')
 
-/** A small PNG of the given size, so the picture's size can be read back from the message. */
-function png(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc(body), body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.concat(
-    Array.from({ length: height }, () => Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x80)])),
-  )
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+/** A small grey PNG of the given size, so the picture's size can be read back from the message. */
+const png = (width: number, height: number) => encodePng(width, height, () => [0x80, 0x80, 0x80])
 
 test.describe('text', () => {
   test('blank is refused; text with emoji goes as typed; refused and failed sends are told and empty the input', async ({
@@ -326,7 +246,7 @@ test.describe('voice', () => {
 
     // What went up is an MP3 stream: it starts with an MPEG audio frame header.
     const file = await request.get(body.url, {
-      headers: { Authorization: `Bearer ${U1001!.user.imConfig.imToken}` },
+      headers: { Authorization: `Bearer ${U1001.user.imConfig.imToken}` },
     })
     const bytes = await file.body()
     expect(bytes.length).toBeGreaterThan(1000)

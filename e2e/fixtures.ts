@@ -172,3 +172,9 @@ export async function seedStorage(page: Page, entries: Record<string, unknown>):
 
 /** Past the first launch, so no location prompt stands in front of the shell. */
 export const LATER_LAUNCH = Object.freeze({ hasOpenedApp: true, isRefuseLocation: true })
+
+/** Opens the app at `address` and waits for its first page to render. */
+export async function launchApp(page: Page, address = '/'): Promise<void> {
+  await page.goto(address)
+  await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
+}

@@ -1,6 +1,14 @@
-import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, type ServiceLogEntry } from './fixtures'
+import { LATER_LAUNCH, expect, launchApp, seedStorage, test, type ServiceLogEntry } from './fixtures'
+import {
+  CHAT_PAGE,
+  U1001,
+  hookReader,
+  hubLog,
+  hubSend,
+  signedIn,
+  type HubLogEntry,
+} from './helpers/messaging'
 
 interface Hooks {
   runtime: {
@@ -19,28 +27,9 @@ interface Hooks {
   }
 }
 
-interface SeedUser {
-  token: string
-  user: { userId: number; imConfig: { imToken: string } } & Record<string, unknown>
-}
-interface HubLogEntry {
-  kind: string
-  op?: string
-  user?: string
-  detail?: unknown
-}
-
-const users = JSON.parse(
-  readFileSync(new URL('../mock-server/fixtures/users.json', import.meta.url), 'utf8'),
-) as SeedUser[]
-const U1001 = users.find((entry) => entry.user.userId === 1001)
-if (!U1001) throw new Error('fixture user 1001 is missing')
-
-const CHAT_PAGE = 'pages_message/emChatContainer/index'
 const CALL_PHONE = 'android.permission.CALL_PHONE'
 
-const hooks = <T>(page: Page, read: (zlv: Hooks) => T | Promise<T>) =>
-  page.evaluate(`(${read.toString()})(window.__zlv)`) as Promise<T>
+const hooks = hookReader<Hooks>()
 
 const pages = (page: Page) => hooks(page, (zlv) => zlv.runtime.pages())
 const topPage = async (page: Page) => (await pages(page)).at(-1)
@@ -50,29 +39,6 @@ const back = (page: Page) =>
     await zlv.runtime.settled()
   })
 
-/** Device storage as the app writes it, set before the app starts. */
-async function seedStorage(page: Page, entries: Record<string, unknown>) {
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      const type = typeof value === 'object' ? 'object' : typeof value
-      localStorage.setItem(key, JSON.stringify({ type, data: value }))
-    }
-  }, entries)
-}
-
-/** Past the first launch, so no location prompt stands in front of the shell. */
-const LATER_LAUNCH = { hasOpenedApp: true, isRefuseLocation: true }
-
-/** Signed in as u1001 with its messaging log-in, as a sign-in leaves the device. */
-function signedIn(user: Record<string, unknown> = U1001!.user) {
-  return {
-    ...LATER_LAUNCH,
-    'app-token': U1001!.token,
-    'app-userInfo': JSON.stringify(user),
-    EM_LOGIN_INFOS: { userId: '1001', token: U1001!.user.imConfig.imToken },
-  }
-}
-
 async function scriptSummary(request: APIRequestContext, data: unknown) {
   const res = await request.post('/__mock/scenario', {
     data: { path: '/client/message/count-unRead-message', data, times: 1000 },
@@ -80,28 +46,12 @@ async function scriptSummary(request: APIRequestContext, data: unknown) {
   expect(res.ok()).toBe(true)
 }
 
-/** Sends a message as `from` through the hub, as if from that user's phone. */
-async function hubSend(request: APIRequestContext, from: string, draft: Record<string, unknown>) {
-  const res = await request.post('/__mock/im/send', { data: { from, to: '1001', ...draft } })
-  expect(res.ok(), await res.text()).toBe(true)
-  return (await res.json()) as { serverMsgId: string }
-}
-
-async function hubLog(request: APIRequestContext): Promise<HubLogEntry[]> {
-  return (await (await request.get('/__mock/im/log')).json()) as HubLogEntry[]
-}
-
 const requestsTo = (log: ServiceLogEntry[], suffix: string) =>
   log.filter((entry) => entry.path.endsWith(suffix))
 
-async function openApp(page: Page, address = '/') {
-  await page.goto(address)
-  await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
-}
-
 /** Opens the shell's Message tab through the tab bar. */
 async function openMessageTab(page: Page, address = '/') {
-  await openApp(page, address)
+  await launchApp(page, address)
   await page.locator('.custom-tab-bar').getByRole('tab', { name: /消息/ }).click()
 }
 
@@ -207,7 +157,7 @@ test.describe('chat list rows', () => {
       data: {
         user: '1001',
         event: 'onRecallMessage',
-        payload: { mid: recalled.serverMsgId, from: '1003', to: '1001', chatType: 'singleChat' },
+        payload: { mid: recalled, from: '1003', to: '1001', chatType: 'singleChat' },
       },
     })
     await hooks(page, (zlv) =>
@@ -473,7 +423,7 @@ test.describe('evaluations', () => {
     serviceLog,
   }) => {
     await seedStorage(page, signedIn())
-    await openApp(page, '/#/pages_message/commentPage?id=62004')
+    await launchApp(page, '/#/pages_message/commentPage?id=62004')
     const screen = visibleScreen(page)
     await expect(screen.locator('textarea')).toHaveValue('修得快，就是等配件等了一会儿。')
     await expect(screen.locator('.van-rate__item .van-rate__icon--full')).toHaveCount(4)
@@ -542,8 +492,8 @@ test.describe('notices', () => {
   })
 
   test('a merchant notice opens the application for a user without a shop', async ({ page }) => {
-    await seedStorage(page, signedIn({ ...U1001!.user, merchantInfo: null }))
-    await openApp(page, '/#/pages_message/systemMessagePage')
+    await seedStorage(page, signedIn({ ...U1001.user, merchantInfo: null }))
+    await launchApp(page, '/#/pages_message/systemMessagePage')
     await visibleScreen(page).locator('.system-message-page__row').first().click()
     await expectRoute(page, 'pages_home/shopSettledPage')
     expect((await topPage(page))?.options).toEqual({ fromPage: 'advertise', type: 'add' })

@@ -1,23 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { LATER_LAUNCH, expect, launchApp, seedStorage, test } from './fixtures'
+import { hookReader, hubLog, hubSend } from './helpers/messaging'
 
 interface Hooks {
   runtime: { pages(): Array<{ route: string }> }
   session: { checkLoginToNavigate(): boolean }
   store: { state: Record<string, unknown> }
 }
-interface HubLogEntry {
-  kind: string
-  op?: string
-  event?: string
-  user?: string
-  seq?: number
-  ok?: boolean
-  detail?: unknown
-}
-
-const hooks = <T>(page: Page, read: (zlv: Hooks) => T) =>
-  page.evaluate(`(${read.toString()})(window.__zlv)`) as Promise<T>
+const hooks = hookReader<Hooks>()
 
 const ENTRY = 'pages/home/tabbarPage'
 const LOGIN = 'pages_auth/loginPage'
@@ -84,37 +74,11 @@ const messagingView = (page: Page) =>
     }
   })
 
-async function hubLog(request: APIRequestContext): Promise<HubLogEntry[]> {
-  const res = await request.get('/__mock/im/log')
-  expect(res.ok()).toBe(true)
-  return (await res.json()) as HubLogEntry[]
-}
-
 /** The app's frames to the hub, in the order they arrived. */
 const appRequests = async (request: APIRequestContext) =>
   (await hubLog(request)).filter((e) => e.kind === 'request')
 
 const requestedOps = async (request: APIRequestContext) => (await appRequests(request)).map((e) => e.op)
-
-/** The hub sends a text as `from`, as if typed on another device of that user. */
-async function hubSend(request: APIRequestContext, from: string, to: string, msg: string): Promise<string> {
-  const res = await request.post('/__mock/im/send', { data: { from, to, msg } })
-  expect(res.ok(), await res.text()).toBe(true)
-  return ((await res.json()) as { serverMsgId: string }).serverMsgId
-}
-
-/** Device storage as the app writes it, set before the app starts. */
-async function seedStorage(page: Page, entries: Record<string, unknown>) {
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      const type = typeof value === 'object' ? 'object' : typeof value
-      localStorage.setItem(key, JSON.stringify({ type, data: value }))
-    }
-  }, entries)
-}
-
-/** Past the first launch, so no location prompt stands in front of the shell. */
-const LATER_LAUNCH = { hasOpenedApp: true, isRefuseLocation: true }
 
 /** Counts, inside the page, every socket it creates: a socket made in a timer shows up as soon as it runs. */
 async function countSockets(page: Page) {
@@ -138,8 +102,7 @@ const messagingSockets = (page: Page) =>
   )
 
 async function launch(page: Page) {
-  await page.goto('/')
-  await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
+  await launchApp(page)
   await expect(page.locator('#zlv-start-screen')).toHaveCount(0)
 }
 
@@ -175,7 +138,7 @@ test('after SMS sign-in the app connects, runs the bootstrap in order, then file
   request,
 }) => {
   // A conversation u1001 already has on the hub, for the bootstrap to load.
-  await hubSend(request, '1004', '1001', '到哪了？')
+  await hubSend(request, '1004', { to: '1001', msg: '到哪了？' })
   await seedStorage(page, LATER_LAUNCH)
   await launch(page)
   expect(await requestedOps(request)).toEqual([])
@@ -217,7 +180,7 @@ test('after SMS sign-in the app connects, runs the bootstrap in order, then file
 
   // Live texts, in the order the hub sends them. The first one is between two other users and must not land;
   // the last one is u1001's own, typed on another device, and counts as nothing unread.
-  const stranger = await hubSend(request, '1005', '1002', '明早装货')
+  const stranger = await hubSend(request, '1005', { to: '1002', msg: '明早装货' })
   const live = [
     { from: '1003', to: '1001', msg: '我到服务区了', key: '1003', unread: 1 },
     { from: '1004', to: '1001', msg: '马上到', key: '1004', unread: 2 },
@@ -225,7 +188,7 @@ test('after SMS sign-in the app connects, runs the bootstrap in order, then file
   ]
   const ids: string[] = []
   for (const text of live) {
-    const id = await hubSend(request, text.from, text.to, text.msg)
+    const id = await hubSend(request, text.from, { to: text.to, msg: text.msg })
     ids.push(id)
     await expect
       .poll(async () => {

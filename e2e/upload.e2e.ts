@@ -1,6 +1,5 @@
-import { deflateSync } from 'node:zlib'
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { encodePng } from '../mock-server/png'
+import { expect, launchApp, test } from './fixtures'
 
 interface MediaHook {
   chooseImage(crop?: unknown, count?: number): Promise<string[]>
@@ -8,58 +7,15 @@ interface MediaHook {
 }
 type Hooked = Window & { __zlv: { media: MediaHook }; __picked?: Promise<string[]> }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
 /** A small RGB picture with a gradient, so the encoder has something to do. */
-function png(width: number, height: number, seed: number): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.alloc((width * 3 + 1) * height)
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
-    for (let x = 0; x < width; x++) {
-      rows.set([(x * 4 + seed) & 255, (y * 4) & 255, (x * y + seed) & 255], row + 1 + x * 3)
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
-async function open(page: Page) {
-  await page.goto('/')
-  await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
-}
+const png = (width: number, height: number, seed: number) =>
+  encodePng(width, height, (x, y) => [x * 4 + seed, y * 4, x * y + seed])
 
 test('two picked pictures come back compressed, and one goes to the service as a plain multipart "file"', async ({
   page,
   serviceLog,
 }) => {
-  await open(page)
+  await launchApp(page)
 
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),

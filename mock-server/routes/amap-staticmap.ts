@@ -2,8 +2,8 @@
 // marker in the middle, or AMap's JSON failure for a bad key or bad parameters. Static maps have a key of
 // their own, distinct from the web-service key of the other AMap paths.
 import type { ServerResponse } from 'node:http'
-import { deflateSync } from 'node:zlib'
 import { sendJson } from '../io'
+import { encodePng } from '../png'
 
 export const STATIC_MAP_PATH = '/v3/staticmap'
 /** The app's built-in development key for static maps. */
@@ -54,56 +54,14 @@ function markersValid(value: string | undefined): boolean {
   })
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
 /** An RGB PNG: a light grid with a green marker dot in the middle. */
 export function renderStaticMap(width: number, height: number): Buffer {
-  const stride = width * 3 + 1
-  const raw = Buffer.alloc(stride * height)
   const cx = width / 2
   const cy = height / 2
-  for (let y = 0; y < height; y++) {
-    raw[y * stride] = 0
-    for (let x = 0; x < width; x++) {
-      const o = y * stride + 1 + x * 3
-      const grid = x % 40 === 0 || y % 40 === 0
-      const marker = Math.hypot(x - cx, y - cy) <= 8
-      const [r, g, b] = marker ? [25, 190, 107] : grid ? [214, 208, 196] : [245, 243, 237]
-      raw[o] = r
-      raw[o + 1] = g
-      raw[o + 2] = b
-    }
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8
-  header[9] = 2
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(width, height, (x, y) => {
+    if (Math.hypot(x - cx, y - cy) <= 8) return [25, 190, 107]
+    return x % 40 === 0 || y % 40 === 0 ? [214, 208, 196] : [245, 243, 237]
+  })
 }
 
 export function staticMapAnswer(query: Record<string, string>, key: string): StaticMapAnswer {

@@ -12,6 +12,7 @@ export * from './bus'
 export type * from './types'
 export { parseQuery, parseAddress, buildQuery, type PageQuery } from './url'
 export { default as RuntimeRoot } from './RuntimeRoot.vue'
+export { default as NavBar } from './NavBar.vue'
 export type { Router } from './router'
 
 let router: Router | null = null
