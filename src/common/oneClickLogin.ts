@@ -95,7 +95,7 @@ async function signInWithToken(token: string): Promise<void> {
   try {
     const phone = phoneOf(await authApi().loginTokenToPhone({ accesToken: token }))
     if (!phone) {
-      console.warn('[oneClickLogin] the service answered no phone number for the token')
+      console.warn('[oneClickLogin] the service answered no phone number for this sign-in')
       closeAfterFailure()
       showToast(MSG_LOGIN_FAILED)
       return
@@ -141,7 +141,7 @@ export function onLoginToken(result: TokenResult): void {
   if (code === TOKEN_CODE.token) {
     const token = typeof result.token === 'string' ? result.token : ''
     if (!token) {
-      console.warn('[oneClickLogin] token code without a token')
+      console.warn('[oneClickLogin] success code without a credential')
       closeAfterFailure()
       return
     }

@@ -309,7 +309,7 @@ export function handleLoginResult(result: LoginResult | unknown, oneClick: boole
   }
   const token = idText(answer.token)
   if (!token) {
-    console.warn('[userlogin] accepted sign-in without a token')
+    console.warn('[userlogin] accepted sign-in without a session credential')
     showToast(MSG_LOGIN_FAILED)
     return Promise.resolve()
   }
