@@ -162,6 +162,9 @@ test('tree option picker: "不限" per parent, max across parents, loose taps, s
   await expect(popup.locator('.form-tree-select-popup__parent--active')).toHaveCount(0)
   await expect(popup.getByRole('option')).toHaveCount(0)
   await expect(confirm).toHaveText('确定')
+  await confirm.click()
+  await expect(page.locator('.van-toast', { hasText: '请选择' })).toBeVisible()
+  await expect(popup).toBeVisible()
 
   await h.setProps({ defValue: [{ value: 130100 }, { value: 140100 }] })
   await expect(confirm).toHaveText('确定（2）')

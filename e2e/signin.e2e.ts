@@ -10,7 +10,11 @@ interface SessionHook {
   heard(name: string): unknown[]
 }
 interface Hooks {
-  runtime: { pages(): Array<{ route: string }>; settled(): Promise<void> }
+  runtime: {
+    pages(): Array<{ route: string }>
+    settled(): Promise<void>
+    navigateTo(url: string): Promise<unknown>
+  }
   storage: { get(key: string): unknown; set(key: string, value: unknown): void }
   session: SessionHook
   push: { alias(): string }
@@ -347,6 +351,9 @@ test('401 after sign-in: the four keys go, the shell relaunches with one sign-in
   await expect.poll(() => routes(page)).toEqual([ENTRY])
   await page.evaluate(() => (window as unknown as Hooked).__zlv.storage.set('InviteCode', 'CD34EF'))
   expect(Object.values(await stored(page)).every((value) => value !== '')).toBe(true)
+  // A page above the shell, so only a relaunch can leave the shell alone beneath the sign-in page.
+  await page.evaluate(() => (window as unknown as Hooked).__zlv.runtime.navigateTo('/pages_home/reportPage'))
+  await expect.poll(() => routes(page)).toEqual([ENTRY, 'pages_home/reportPage'])
 
   await expect
     .poll(async () => calls(await serviceLog(), '/client/message/count-unRead-message').length)

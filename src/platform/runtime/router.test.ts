@@ -69,12 +69,28 @@ describe('page stack', () => {
 
     log = []
     await router.navigateTo('/a/one?x=1')
-    expect(trace()).toEqual(['home/entry:onHide', 'a/one:onShow', 'a/one:onReady'])
-    expect(log).toContain('load {"x":"1"}')
+    // onLoad runs in the new page's setup: after the old top hides, before the new one shows.
+    expect(log).toEqual([
+      '@home/entry:onHide',
+      'hide',
+      'load {"x":"1"}',
+      '@a/one:onShow',
+      'show',
+      '@a/one:onReady',
+      'ready',
+    ])
 
     log = []
     await router.redirectTo('/a/two')
-    expect(trace()).toEqual(['a/one:onUnload', 'a/two:onShow', 'a/two:onReady'])
+    expect(log).toEqual([
+      '@a/one:onUnload',
+      'unload',
+      'load {}',
+      '@a/two:onShow',
+      'show',
+      '@a/two:onReady',
+      'ready',
+    ])
 
     log = []
     await router.navigateBack()
