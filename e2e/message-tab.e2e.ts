@@ -193,15 +193,20 @@ test.describe('chat list rows', () => {
     await row('1004').click()
     await expectRoute(page, CHAT_PAGE)
     expect((await topPage(page))?.options).toEqual({ targetId: '1004', chatType: 'singleChat' })
-    const requests = (await hubLog(request)).filter((entry) => entry.kind === 'request')
     const isAck = (entry: HubLogEntry) =>
       entry.op === 'send' &&
       JSON.stringify(entry.detail).includes('"type":"channel"') &&
       JSON.stringify(entry.detail).includes('"to":"1004"')
+    const hubRequests = async () => (await hubLog(request)).filter((entry) => entry.kind === 'request')
+    // The chat holds nothing of 1004 yet, so it asks for its history: the ack goes out before that.
+    await expect
+      .poll(async () => (await hubRequests()).some((entry) => entry.op === 'getHistoryMessages'))
+      .toBe(true)
+    const requests = await hubRequests()
     expect(requests.filter(isAck)).toHaveLength(1)
-    // Before the chat screen asks for anything of that conversation.
-    const history = requests.findIndex((entry) => entry.op === 'getHistoryMessages')
-    if (history >= 0) expect(requests.findIndex(isAck)).toBeLessThan(history)
+    expect(requests.findIndex(isAck)).toBeLessThan(
+      requests.findIndex((entry) => entry.op === 'getHistoryMessages'),
+    )
     await back(page)
     await expect(row('1004').locator('.chat-list__badge')).toHaveCount(0)
 

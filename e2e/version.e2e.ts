@@ -153,6 +153,60 @@ test.describe('the download on Android', () => {
     await expect(popup(page)).toBeHidden()
   })
 
+  test('the progress bar follows the package as it arrives', async ({ page, request }) => {
+    await serveVersion(request, { status: 3 })
+    // The package comes through a stream the test feeds, so the popup can be read between its parts.
+    await page.addInitScript(
+      ({ link, total }) => {
+        const realFetch = window.fetch.bind(window)
+        let feed: ReadableStreamDefaultController<Uint8Array> | undefined
+        const w = window as Window & { __package?: { send(bytes: number): boolean; end(): void } }
+        w.__package = {
+          send: (bytes) => {
+            feed?.enqueue(new Uint8Array(bytes).fill(7))
+            return feed !== undefined
+          },
+          end: () => feed?.close(),
+        }
+        window.fetch = (input, init) => {
+          const url = input instanceof Request ? input.url : String(input)
+          if (url !== link) return realFetch(input, init)
+          const body = new ReadableStream<Uint8Array>({ start: (controller) => void (feed = controller) })
+          return Promise.resolve(
+            new Response(body, {
+              status: 200,
+              headers: {
+                'content-length': String(total),
+                'content-type': 'application/vnd.android.package-archive',
+              },
+            }),
+          )
+        }
+      },
+      { link: PACKAGE_LINK, total: 64 * 1024 },
+    )
+    type Fed = Window & { __package: { send(bytes: number): boolean; end(): void } }
+    const send = (bytes: number) => page.evaluate((n) => (window as unknown as Fed).__package.send(n), bytes)
+    await openApp(page)
+
+    await popup(page).getByRole('button', { name: '立即升级' }).click()
+    const bar = popup(page).getByRole('progressbar')
+    await expect(bar).toHaveAttribute('aria-valuenow', '0')
+    await expect.poll(() => send(16 * 1024)).toBe(true)
+    await expect(bar).toHaveAttribute('aria-valuenow', '25')
+    await expect(bar.locator('.van-progress__pivot')).toHaveText('25%')
+    await send(32 * 1024)
+    await expect(bar).toHaveAttribute('aria-valuenow', '75')
+    await expect(bar.locator('.van-progress__pivot')).toHaveText('75%')
+    await expect(popup(page).getByText('耐心等待下载完成')).toBeVisible()
+
+    const handed = page.waitForEvent('download')
+    await send(16 * 1024)
+    await page.evaluate(() => (window as unknown as Fed).__package.end())
+    expect((await handed).suggestedFilename()).toBe('zelvanta-1.2.0.apk')
+    await expect(popup(page)).toBeHidden()
+  })
+
   test('a forced upgrade whose download fails gives its button back, for both failures', async ({
     page,
     request,
