@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createMockServer, type MockServer } from './server'
-import { readEnvelope, signedFetch } from './test-client'
+import { readEnvelope, signedFetch, mockControl } from './test-client'
 
 let server: MockServer
 let origin: string
@@ -18,17 +18,8 @@ async function apiJson(path: string, init: RequestInit = {}): Promise<{ status: 
   return { status: res.status, body: await readEnvelope(res) }
 }
 
-async function control(
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(`${origin}__mock/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, body: await res.json() }
+function control(method: string, path: string, body?: unknown): Promise<{ status: number; body: unknown }> {
+  return mockControl(origin, method, path, body)
 }
 
 async function waitForLogged(path: string): Promise<void> {

@@ -55,3 +55,18 @@ export async function readEnvelope(
   const { data: _cipher, ...envelope } = body
   return isRecord(opened) ? { ...envelope, ...opened } : envelope
 }
+
+/** One call of the test control under `/__mock/`, with a JSON body when one is given. */
+export async function mockControl(
+  origin: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; body: unknown }> {
+  const res = await fetch(`${origin}__mock/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return { status: res.status, body: await res.json() }
+}

@@ -19,7 +19,7 @@ import type {
 } from '../../src/platform/vendors/messaging/types'
 import usersFixture from '../fixtures/users.json'
 import { createMockServer, type MockServer } from '../server'
-import { readEnvelope, signedFetch } from '../test-client'
+import { readEnvelope, signedFetch, mockControl } from '../test-client'
 
 const TOKENS: Record<string, string> = Object.fromEntries(
   usersFixture.map(({ user }) => [String(user.userId), user.imConfig?.imToken ?? '']),
@@ -117,17 +117,8 @@ async function signIn(user: string, options: Partial<LoopbackOptions> = {}) {
   return { conn, rec }
 }
 
-async function control(
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(`${origin}__mock/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, body: await res.json() }
+function control(method: string, path: string, body?: unknown): Promise<{ status: number; body: unknown }> {
+  return mockControl(origin, method, path, body)
 }
 
 async function sendText(conn: MessagingConnection, to: string, msg: string) {

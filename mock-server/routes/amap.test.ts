@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createMockServer, type MockServer } from '../server'
 import { DEFAULT_AMAP_KEY, typeMatches, type AmapLogEntry } from './amap'
+import { mockControl } from '../test-client'
 
 let server: MockServer
 let origin: string
@@ -14,13 +15,8 @@ async function amap(path: string, query: Record<string, string>, key: string | n
   return { res, body: (await res.json()) as Record<string, unknown> }
 }
 
-async function control(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${origin}__mock/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as unknown }
+function control(method: string, path: string, body?: unknown) {
+  return mockControl(origin, method, path, body)
 }
 
 beforeAll(async () => {
