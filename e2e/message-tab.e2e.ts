@@ -9,6 +9,7 @@ import {
   signedIn,
   type HubLogEntry,
 } from './helpers/messaging'
+import { catchDialling, dialled } from './helpers/dialling'
 
 interface Hooks {
   runtime: {
@@ -256,27 +257,6 @@ test.describe('chat list rows', () => {
 })
 
 test.describe('call records', () => {
-  /** Catches the dialler's tel: links instead of leaving the page. */
-  async function catchDialling(page: Page) {
-    await page.addInitScript(() => {
-      const w = window as Window & { __dialled?: string[] }
-      w.__dialled = []
-      document.addEventListener(
-        'click',
-        (event) => {
-          const link = event.target instanceof HTMLAnchorElement ? event.target : null
-          if (link?.href.startsWith('tel:')) {
-            event.preventDefault()
-            w.__dialled?.push(link.href)
-          }
-        },
-        true,
-      )
-    })
-  }
-  const dialled = (page: Page) =>
-    page.evaluate(() => (window as Window & { __dialled?: string[] }).__dialled ?? [])
-
   test('tags, paging while pages come back full, and the redial with the returned number', async ({
     page,
     serviceLog,

@@ -275,7 +275,7 @@ const CASES: Case[] = [
   {
     method: 'POST',
     path: '/client/userAction/getIsCollected',
-    kind: 'flag',
+    kind: 'number',
     params: { bizType: 1, bizId: 2002 },
     auth: true,
   },
@@ -852,13 +852,13 @@ describe('the signed-in user comes from the token only', () => {
     const ref = { bizType: 8, bizId: 8001 }
     const isCollected = async (token: string) =>
       (await call('POST', '/client/userAction/getIsCollected', ref, token)).data
-    expect(await isCollected(U1002)).toBe(false)
+    expect(await isCollected(U1002)).toBe(0)
     await call('POST', '/client/userAction/collect', ref, U1002)
-    expect([await isCollected(U1002), await isCollected(U1001)]).toEqual([true, false])
+    expect([await isCollected(U1002), await isCollected(U1001)]).toEqual([1, 0])
     const collected = await call('GET', '/client/user/my-collect', { bizType: 8, ...PAGE }, U1002)
     expect(collected.rows).toEqual([expect.objectContaining({ id: 8001, name: expect.any(String) })])
     await call('POST', '/client/userAction/collectCancel', ref, U1002)
-    expect(await isCollected(U1002)).toBe(false)
+    expect(await isCollected(U1002)).toBe(0)
   })
 
   it('spends a refresh coupon per refresh and says so when none are left', async () => {

@@ -11,22 +11,35 @@ interface SeedUser {
 const users = JSON.parse(
   readFileSync(new URL('../../mock-server/fixtures/users.json', import.meta.url), 'utf8'),
 ) as SeedUser[]
-const seeded = users.find((entry) => entry.user.userId === 1001)
-if (!seeded) throw new Error('fixture user 1001 is missing')
+function seedUser(userId: number): SeedUser {
+  const found = users.find((entry) => entry.user.userId === userId)
+  if (!found) throw new Error(`fixture user ${userId} is missing`)
+  return found
+}
 
-/** The service's user 1001, as its fixture file has it. */
-export const U1001: SeedUser = seeded
+/** The service's users 1001 and 1002, as its fixture file has them. */
+export const U1001: SeedUser = seedUser(1001)
+export const U1002: SeedUser = seedUser(1002)
 
 export const CHAT_PAGE = 'pages_message/emChatContainer/index'
 
-/** Device storage as a sign-in leaves it: u1001 (or the given profile) with its messaging log-in. */
-export function signedIn(user: Record<string, unknown> = U1001.user): Record<string, unknown> {
+/**
+ * Device storage as a sign-in leaves it: a seed user (1001 unless given) with token and messaging log-in.
+ * A plain profile record keeps 1001's session but stores that record as the user (an edited profile).
+ */
+export function signedIn(who: SeedUser | Record<string, unknown> = U1001): Record<string, unknown> {
+  const seed = isSeedUser(who) ? who : U1001
+  const user = isSeedUser(who) ? who.user : who
   return {
     ...LATER_LAUNCH,
-    'app-token': U1001.token,
+    'app-token': seed.token,
     'app-userInfo': JSON.stringify(user),
-    EM_LOGIN_INFOS: { userId: '1001', token: U1001.user.imConfig.imToken },
+    EM_LOGIN_INFOS: { userId: String(seed.user.userId), token: seed.user.imConfig.imToken },
   }
+}
+
+function isSeedUser(value: SeedUser | Record<string, unknown>): value is SeedUser {
+  return typeof value.token === 'string' && typeof value.user === 'object' && value.user !== null
 }
 
 /** One line of the hub's log: a frame the app sent, the hub's reply or push, a REST call. */

@@ -24,7 +24,8 @@ export function actionRoutes(router: Router): void {
 
   collectRoute('/client/userAction/collect', (collects, key) => void collects.add(key))
   collectRoute('/client/userAction/collectCancel', (collects, key) => void collects.delete(key))
-  collectRoute('/client/userAction/getIsCollected', (collects, key) => collects.has(key))
+  // The flag is a number, 1 or 0, as the app reads it.
+  collectRoute('/client/userAction/getIsCollected', (collects, key) => (collects.has(key) ? 1 : 0))
 
   // Anyone may share; the post counts it.
   router.post('/client/userAction/share', (ctx) => {

@@ -1,7 +1,7 @@
 import { createApp, h } from 'vue'
 import { navigateBack, navigateTo, reLaunch, redirectTo } from '@/platform/runtime'
 import { store, vuexSet } from '@/store'
-import { controlKit, installControlKit, route, valueTests } from './control-kit'
+import { controlKit, installControlKit, isBlank, route, valueTests } from './control-kit'
 
 vi.mock('@/platform/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/runtime')>()),
@@ -72,4 +72,24 @@ it('every screen reads the root store keys by name and follows their writes', ()
   expect(shared.$u).toBe(controlKit)
   expect(controlKit.vuex).toBe(vuexSet)
   expect(store.state.vuex_city).toBeNull()
+})
+
+describe('isBlank', () => {
+  it.each([
+    [undefined, true],
+    [null, true],
+    [' \t\n', true],
+    [0, true],
+    [false, true],
+    [[], true],
+    [{}, true],
+    [Number.NaN, true],
+    ['0', false],
+    [0.5, false],
+    [true, false],
+    [['a'], false],
+    [{ a: 1 }, false],
+  ])('%j → %s', (value, expected) => {
+    expect(isBlank(value)).toBe(expected)
+  })
 })

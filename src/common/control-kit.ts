@@ -50,6 +50,16 @@ function isEmpty(value: unknown): boolean {
   return false
 }
 
+/**
+ * The app's one emptiness rule for form checks and row texts: absent, blank text, the number 0, false, or an
+ * empty list or record. The text "0" is a value. (`valueTests.isEmpty` keeps 0 and false as filled.)
+ */
+export function isBlank(value: unknown): boolean {
+  if (value === 0 || value === false) return true
+  if (typeof value === 'number') return Number.isNaN(value)
+  return isEmpty(value)
+}
+
 export const valueTests = {
   isEmpty,
   /** A mainland mobile number: 11 digits starting with 1. */

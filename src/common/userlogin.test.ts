@@ -45,6 +45,7 @@ const {
   checkLoginToNavigate,
   getInviteCode,
   getUserInfo,
+  isSelf,
   handleLoginResult,
   initInviteCode,
   logout,
@@ -228,6 +229,20 @@ describe('session', () => {
   ])('getUserInfo answers an empty record for %s', (_name, stored) => {
     if (stored !== undefined) setStorageSync('app-userInfo', stored)
     expect(getUserInfo()).toEqual({})
+  })
+
+  it.each([
+    ['the same number', 1001, true],
+    ['the id as text', '1001', true],
+    ['another user', 1002, false],
+    ['nothing', undefined, false],
+  ])('isSelf with %s', (_name, id, expected) => {
+    setStorageSync('app-userInfo', JSON.stringify({ userId: 1001 }))
+    expect(isSelf(id)).toBe(expected)
+  })
+
+  it('isSelf is false for everyone while signed out', () => {
+    expect([isSelf(''), isSelf(1001)]).toEqual([false, false])
   })
 })
 

@@ -85,6 +85,12 @@ function idText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
+/** True when `id` names the signed-in user; ids compare as text, so 1001 and "1001" match. */
+export function isSelf(id: unknown): boolean {
+  const own = idText(getUserInfo().userId)
+  return own !== '' && idText(id) === own
+}
+
 function closeOneClickPage(): void {
   step('closing the one-click page', () => quitLoginPage())
 }
@@ -338,6 +344,7 @@ export function loginSuccess(result: LoginResult | unknown): Promise<void> {
 }
 
 export const userlogin = {
+  isSelf,
   checkLogin,
   checkLoginToNavigate,
   updateUserInfo,
