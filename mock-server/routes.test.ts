@@ -415,7 +415,7 @@ const CASES: Case[] = [
             editFlag: 0,
             phoneBalance: 0,
             vipInfo: null,
-            merchantAuditId: 52099,
+            merchantAuditId: 52012,
           },
         },
       },
@@ -916,5 +916,104 @@ describe('uploads', () => {
     expect((await call('GET', '/client/user/get-user-info', {}, U1002)).data).toMatchObject({
       headImgUrl: body.data,
     })
+  })
+})
+
+describe('merchant applications', () => {
+  const REJECTED_1002 = {
+    users: {
+      1002: {
+        merchantInfo: {
+          merchantStatus: 2,
+          editFlag: 0,
+          phoneBalance: 0,
+          vipInfo: null,
+          merchantAuditId: 52012,
+        },
+      },
+    },
+  }
+
+  it('answers an application only to the user who filed it, and the merchant record with real numbers', async () => {
+    await control('state', REJECTED_1002)
+    const own = await call('GET', '/client/merchant/getMerchant', { auditFlag: true, auditId: 52012 }, U1002)
+    expect(own.data).toMatchObject({
+      id: 52012,
+      auditStatus: '2',
+      auditInfo: expect.any(String),
+      name: '李师傅汽修',
+    })
+    expect(
+      await call('GET', '/client/merchant/getMerchant', { auditFlag: true, auditId: 52012 }, U1001),
+    ).toMatchObject({
+      code: 500,
+    })
+    const record = await call('GET', '/client/merchant/getMerchant', {}, U1001)
+    expect((record.data as { contacts: unknown[] }).contacts).toEqual([
+      { contactName: '张师傅', contactPhone: '13800138000' },
+      { contactName: '小刘', contactPhone: '13903712211' },
+    ])
+  })
+
+  it('edits a rejected application of the caller back under review, and only that', async () => {
+    const edit = (params: Record<string, unknown>, token: string) =>
+      call('POST', '/client/merchant/editMerchantAudit', { ...SHOP_FORM, ...params }, token)
+    expect(await edit({ merchantAuditId: 67002, source: 2 }, U1001)).toMatchObject({ code: 200 })
+    expect(await edit({ merchantAuditId: 67002, source: 2 }, U1001)).toMatchObject({
+      msg: '没有待修改的申请',
+    })
+    expect(await edit({ merchantAuditId: 67001, source: 2 }, U1001)).toMatchObject({
+      msg: '没有待修改的申请',
+    })
+    await control('state', REJECTED_1002)
+    expect(await edit({ merchantAuditId: 67002 }, U1002)).toMatchObject({ msg: '没有待修改的申请' })
+    expect(await edit({}, U1002)).toMatchObject({ code: 200 })
+    const list = await call('GET', '/client/user/recommend/merchantList', { pageNum: 1, pageSize: 20 }, U1001)
+    expect(
+      (list.rows as Array<{ auditId: number; auditStatus: unknown }>).map((r) => [r.auditId, r.auditStatus]),
+    ).toEqual([
+      [67001, 1],
+      [67002, 0],
+    ])
+  })
+
+  it('files a recommendation and a settlement as applications of the caller; scopes and phones may be empty', async () => {
+    const form = {
+      ...SHOP_FORM,
+      businessScopeIds: [],
+      contacts: [{ contactName: '', contactPhone: '13812345678' }],
+    }
+    expect(
+      await call('POST', '/client/merchant/settleInByRecommend', { ...form, source: 2 }, U1002),
+    ).toMatchObject({
+      code: 200,
+    })
+    const list = await call('GET', '/client/user/recommend/merchantList', { pageNum: 1, pageSize: 20 }, U1002)
+    expect(list.rows).toEqual([expect.objectContaining({ auditStatus: '0', serviceTypeName: '补胎换胎' })])
+    const settle = {
+      ...SHOP_FORM,
+      businessScopeIds: [],
+      contacts: [{ contactName: '李师傅', contactPhone: '' }],
+    }
+    expect(await call('POST', '/client/merchant/settleIn', settle, U1002)).toMatchObject({ code: 200 })
+  })
+
+  it("lists the calls of the caller's own merchant only, and reveals only their numbers", async () => {
+    const calls = await call(
+      'GET',
+      '/client/merchant/listUserCall',
+      { pageNum: 3, pageSize: 10, bizId: 2001 },
+      U1001,
+    )
+    expect([(calls.rows as unknown[]).length, calls.total]).toEqual([3, 23])
+    expect(await call('GET', '/client/merchant/listUserCall', { ...PAGE, bizId: 2002 }, U1001)).toMatchObject(
+      {
+        code: 500,
+      },
+    )
+    const reveal = (phoneCiphertext: string) =>
+      call('POST', '/client/userAction/phoneDecrypt', { phone: '', phoneCiphertext }, U1001)
+    expect((await reveal('Y2FsbGVyLTEwMDM')).data).toBe('13607151234')
+    expect(await reveal('c2VjcmV0LTIwMDItMQ')).toMatchObject({ code: 500 })
   })
 })

@@ -2,12 +2,13 @@
 import evaluations from '../fixtures/evaluations.json'
 import merchantsFixture from '../fixtures/merchants.json'
 import { fail, ok, type Envelope } from '../envelope'
-import { signedIn, type Router } from '../router'
+import { signedIn, type HandlerContext, type Router } from '../router'
 import type { Session, UserInfo } from '../state'
 import {
   intParam,
   isRecord,
   MSG_NOT_FOUND,
+  nowText,
   paged,
   paramsOf,
   publicRow,
@@ -20,6 +21,7 @@ const scopes: Record<string, Array<{ id: number; name: string }>> = merchantsFix
 const centers: Record<string, Record<string, unknown>> = merchantsFixture.center
 const callerPhones: Record<string, string> = merchantsFixture.callerPhones
 const checkedPhones: Record<string, number> = merchantsFixture.checkedPhones
+const contactPhones: Record<string, string> = merchantsFixture.contactPhones
 
 const BUSINESS_STATUS_TEXT: Record<number, string> = { 1: '营业中', 2: '已打烊', 3: '已停业' }
 
@@ -34,18 +36,34 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.map(String) : []
 }
 
-/** Checks a merchant form; answers the refusal, or null when it can be saved. */
-function checkShopForm(params: Params, withScopes: boolean): Envelope | null {
+/**
+ * Checks a merchant form; answers the refusal, or null when it can be saved. Scopes are optional and a contact
+ * may leave its phone empty, as the forms allow; a phone that is given must be one.
+ */
+function checkShopForm(params: Params): Envelope | null {
   const name = textParam(params, 'name')
   if (!textParam(params, 'serviceTypeId')) return fail(500, '请选择服务类型')
-  if (withScopes && idList(params, 'businessScopeIds').length === 0) return fail(500, '请选择经营范围')
   if (!name || [...name].length > 20) return fail(500, '请填写商家名称（20字以内）')
   if (!textParam(params, 'address')) return fail(500, '请选择商家地址')
-  const contacts = Array.isArray(params.contacts) ? params.contacts : []
-  const phones = contacts.filter(isRecord).map((contact) => textParam(contact, 'contactPhone'))
-  if (phones.length === 0 || phones.length > 3 || phones.some((phone) => !/^\d{7,11}$/.test(phone)))
+  const contacts = Array.isArray(params.contacts) ? params.contacts.filter(isRecord) : []
+  if (contacts.length === 0 || contacts.length > 3) return fail(500, '请添加正确联系方式')
+  const phones = contacts.map((contact) => textParam(contact, 'contactPhone'))
+  if (phones.some((phone) => phone !== '' && !/^\d{7,11}$/.test(phone)))
     return fail(500, '请填写正确的联系电话')
   return null
+}
+
+/** The form fields an application keeps (what the caller may not set is left out). */
+function applicationFields(params: Params): Params {
+  const {
+    id: _id,
+    ownerId: _owner,
+    auditStatus: _status,
+    auditInfo: _info,
+    source: _source,
+    ...fields
+  } = params
+  return fields
 }
 
 function merchantOfUser(rows: Row[], userId: number): Row | undefined {
@@ -54,6 +72,30 @@ function merchantOfUser(rows: Row[], userId: number): Row | undefined {
 
 function merchantInfoOf(user: UserInfo | undefined) {
   return user?.merchantInfo ?? null
+}
+
+const serviceTypeName = (id: unknown) =>
+  merchantsFixture.serviceTypes.find((type) => String(type.id) === String(id))?.name ?? ''
+
+/** A merchant record with its contacts' real numbers, as its owner edits it. */
+function ownMerchantRecord(merchant: Row): Record<string, unknown> {
+  const contacts = Array.isArray(merchant.contacts) ? merchant.contacts.filter(isRecord) : []
+  return {
+    ...publicRow(merchant),
+    contacts: contacts.map(({ contactPhoneCiphertext, ...contact }) => ({
+      ...contact,
+      contactPhone:
+        typeof contactPhoneCiphertext === 'string' && Object.hasOwn(contactPhones, contactPhoneCiphertext)
+          ? contactPhones[contactPhoneCiphertext]
+          : contact.contactPhone,
+    })),
+  }
+}
+
+/** An application as the form loads it back, with its pictures' paths. */
+function applicationRecord(row: Row): Record<string, unknown> {
+  const { ownerId: _owner, ...record } = structuredClone(row)
+  return record
 }
 
 function createdThisMonth(row: { createTime: string }, params: Params): boolean {
@@ -99,15 +141,40 @@ export function businessRoutes(router: Router): void {
     return row ? ok(structuredClone(row.contacts)) : fail(500, MSG_NOT_FOUND)
   })
 
+  /** Stores the caller's application from the form and answers its id. */
+  const fileApplication = (ctx: HandlerContext & { session: Session }, source: 1 | 2): number => {
+    const store = storeOf(ctx.state)
+    const params = paramsOf(ctx)
+    const id = nextId(store)
+    const images = idList(params, 'imgIds').map((fileId) => ({
+      id: Number(fileId),
+      filePath: store.fileIds.get(Number(fileId)) ?? '',
+    }))
+    store.applications.unshift({
+      ...applicationFields(params),
+      id,
+      auditId: id,
+      ownerId: ctx.session.userId,
+      source,
+      auditStatus: '0',
+      auditInfo: '',
+      images,
+      serviceTypeName: serviceTypeName(params.serviceTypeId),
+      imgPath: images[0]?.filePath ?? '',
+      createTime: nowText(),
+    })
+    return id
+  }
+
   router.post(
     '/client/merchant/settleIn',
     signedIn((ctx) => {
       const user = ctx.state.users.get(ctx.session.userId)
       if (merchantInfoOf(user)) return fail(500, '您已提交过入驻申请，请勿重复提交')
-      const refused = checkShopForm(paramsOf(ctx), true)
+      const refused = checkShopForm(paramsOf(ctx))
       if (refused) return refused
-      if (user) {
-        const merchantAuditId = nextId(storeOf(ctx.state))
+      const merchantAuditId = fileApplication(ctx, 1)
+      if (user)
         user.merchantInfo = {
           merchantStatus: 0,
           editFlag: 0,
@@ -115,14 +182,18 @@ export function businessRoutes(router: Router): void {
           vipInfo: null,
           merchantAuditId,
         }
-      }
       return ok()
     }),
   )
 
   router.post(
     '/client/merchant/settleInByRecommend',
-    signedIn((ctx) => checkShopForm(paramsOf(ctx), false) ?? ok()),
+    signedIn((ctx) => {
+      const refused = checkShopForm(paramsOf(ctx))
+      if (refused) return refused
+      fileApplication(ctx, 2)
+      return ok()
+    }),
   )
 
   const center = (session: Session) =>
@@ -143,19 +214,20 @@ export function businessRoutes(router: Router): void {
     }),
   )
 
-  // The merchant's own record, or its application under review, for editing.
+  // An application the caller filed (by `auditFlag` and `auditId`), or the caller's own merchant record.
   router.get(
     '/client/merchant/getMerchant',
-    signedIn(({ session, state }) => {
-      const merchant = merchantOfUser(storeOf(state).merchants, session.userId)
-      if (merchant) return ok({ ...publicRow(merchant), auditStatus: '1', auditInfo: '' })
-      const info = merchantInfoOf(state.users.get(session.userId))
-      if (!info) return fail(500, '您还没有提交入驻申请')
-      return ok({
-        id: info.merchantAuditId,
-        auditStatus: String(info.merchantStatus === 2 ? 2 : 0),
-        auditInfo: '',
-      })
+    signedIn(({ session, state, ...ctx }) => {
+      const params = paramsOf({ session, state, ...ctx })
+      const store = storeOf(state)
+      if (String(params.auditFlag) === 'true') {
+        const application = findRow(store.applications, intParam(params, 'auditId'))
+        if (!application || application.ownerId !== session.userId) return fail(500, '没有找到该申请')
+        return ok(applicationRecord(application))
+      }
+      const merchant = merchantOfUser(store.merchants, session.userId)
+      if (!merchant) return fail(500, '您还不是入驻商家')
+      return ok({ ...ownMerchantRecord(merchant), auditStatus: '1', auditInfo: '' })
     }),
   )
 
@@ -164,7 +236,7 @@ export function businessRoutes(router: Router): void {
     signedIn((ctx) => {
       const merchant = merchantOfUser(storeOf(ctx.state).merchants, ctx.session.userId)
       if (!merchant) return fail(500, '您还不是入驻商家')
-      const refused = checkShopForm(paramsOf(ctx), true)
+      const refused = checkShopForm(paramsOf(ctx))
       if (refused) return refused
       // An open merchant's edit waits for review.
       const info = merchantInfoOf(ctx.state.users.get(ctx.session.userId))
@@ -173,15 +245,29 @@ export function businessRoutes(router: Router): void {
     }),
   )
 
+  // Only a rejected application of the caller's may change; it goes back under review.
   router.post(
     '/client/merchant/editMerchantAudit',
     signedIn((ctx) => {
+      const params = paramsOf(ctx)
+      const store = storeOf(ctx.state)
       const info = merchantInfoOf(ctx.state.users.get(ctx.session.userId))
-      if (!info || (info.merchantStatus !== 0 && info.merchantStatus !== 2))
+      const auditId = intParam(params, 'merchantAuditId') ?? info?.merchantAuditId ?? null
+      const application = findRow(store.applications, auditId)
+      if (
+        !application ||
+        application.ownerId !== ctx.session.userId ||
+        String(application.auditStatus) !== '2'
+      )
         return fail(500, '没有待修改的申请')
-      const refused = checkShopForm(paramsOf(ctx), textParam(paramsOf(ctx), 'source') !== '2')
+      const refused = checkShopForm(params)
       if (refused) return refused
-      info.merchantStatus = 0
+      Object.assign(application, applicationFields(params), {
+        auditStatus: typeof application.auditStatus === 'number' ? 0 : '0',
+        auditInfo: '',
+        serviceTypeName: serviceTypeName(params.serviceTypeId),
+      })
+      if (info && info.merchantAuditId === application.id) info.merchantStatus = 0
       return ok()
     }),
   )
@@ -199,14 +285,18 @@ export function businessRoutes(router: Router): void {
     }),
   )
 
+  // The calls to the caller's own merchant only.
   router.get(
     '/client/merchant/listUserCall',
     signedIn((ctx) => {
       const params = paramsOf(ctx)
       const merchant = merchantOfUser(storeOf(ctx.state).merchants, ctx.session.userId)
       if (!merchant) return fail(500, '您还不是入驻商家')
+      if (intParam(params, 'bizId') !== merchant.id) return fail(500, '无权查看该商家的来电')
       return paged(
-        merchantsFixture.incomingCalls.filter((row) => createdThisMonth(row, params)).map(publicRow),
+        merchantsFixture.incomingCalls
+          .filter((row) => row.merchantId === merchant.id && createdThisMonth(row, params))
+          .map(({ merchantId: _merchant, ...row }) => publicRow(row)),
         params,
       )
     }),
@@ -259,7 +349,7 @@ export function businessRoutes(router: Router): void {
     '/client/dataInput/inputMerchant',
     signedIn((ctx) => {
       if (!mayEnterData(ctx)) return fail(500, '您没有录入权限')
-      return checkShopForm(paramsOf(ctx), true) ?? ok()
+      return checkShopForm(paramsOf(ctx)) ?? ok()
     }),
   )
 
@@ -267,9 +357,15 @@ export function businessRoutes(router: Router): void {
   router.post(
     '/client/userAction/phoneDecrypt',
     signedIn((ctx) => {
-      if (!center(ctx.session)) return fail(500, '您还不是入驻商家')
+      const merchant = merchantOfUser(storeOf(ctx.state).merchants, ctx.session.userId)
+      if (!merchant || !center(ctx.session)) return fail(500, '您还不是入驻商家')
       const cipher = textParam(paramsOf(ctx), 'phoneCiphertext')
-      return Object.hasOwn(callerPhones, cipher) ? ok(callerPhones[cipher]) : fail(500, '号码不存在')
+      const called = merchantsFixture.incomingCalls.some(
+        (row) => row.merchantId === merchant.id && row.outCallUserPhoneCiphertext === cipher,
+      )
+      return called && Object.hasOwn(callerPhones, cipher)
+        ? ok(callerPhones[cipher])
+        : fail(500, '号码不存在')
     }),
   )
 }

@@ -3,6 +3,7 @@ import profile from '../fixtures/profile.json'
 import { ok } from '../envelope'
 import { signedIn, type Router } from '../router'
 import { paged, paramsOf, publicRow } from './params'
+import { storeOf } from './store'
 
 const infos: Record<string, { rewardRatio: number; recommendCount: number; totalReward: number }> =
   profile.recommendInfo
@@ -46,7 +47,9 @@ export function recommendRoutes(router: Router): void {
     '/client/user/recommend/merchantList',
     signedIn((ctx) =>
       paged(
-        profile.recommendedMerchants.filter((row) => row.ownerId === ctx.session.userId).map(publicRow),
+        storeOf(ctx.state)
+          .applications.filter((row) => row.source === 2 && row.ownerId === ctx.session.userId)
+          .map(publicRow),
         paramsOf(ctx),
       ),
     ),

@@ -51,6 +51,8 @@ export interface CatalogStore {
   /** Paths of uploaded files by their `fileId`, so posts can name pictures by id. */
   fileIds: Map<number, string>
   userCars: Map<number, Row>
+  /** Merchant applications: settlements (`source` 1) and recommendations (2), each with its `ownerId`. */
+  applications: Row[]
   nextId: number
 }
 
@@ -87,6 +89,10 @@ function createStore(): CatalogStore {
     files: new Map(),
     fileIds: new Map(),
     userCars: byUser(freight.userCars),
+    applications: [
+      ...structuredClone(merchants.applications),
+      ...structuredClone(profile.recommendedMerchants).map((row) => ({ ...row, id: row.auditId })),
+    ],
     nextId: 90001,
   }
 }
