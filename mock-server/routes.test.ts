@@ -1017,3 +1017,65 @@ describe('merchant applications', () => {
     expect(await reveal('c2VjcmV0LTIwMDItMQ')).toMatchObject({ code: 500 })
   })
 })
+describe('second-hand trucks', () => {
+  const LIST = '/client/second/list-second-hand-car'
+  const filters = { vehicleModelId: '', cityId: '', brandSeriesId: '' }
+
+  it('lists forty trucks in two pages of twenty, and filters by brand or series', async () => {
+    const pages = []
+    for (const pageNum of [1, 2, 3])
+      pages.push(await call('GET', LIST, { ...filters, pageNum, pageSize: 20 }))
+    expect(pages.map((p) => [(p.rows as unknown[]).length, p.total])).toEqual([
+      [20, 40],
+      [20, 40],
+      [0, 40],
+    ])
+    const names = async (brandSeriesId: string) =>
+      new Set(
+        (
+          (await call('GET', LIST, { ...filters, brandSeriesId, ...PAGE, pageSize: 50 })).rows as Array<{
+            brandSeries: string
+          }>
+        ).map((row) => row.brandSeries),
+      )
+    expect(await names('3201')).toEqual(new Set(['东风-天龙KL']))
+    expect(await names('32')).toEqual(new Set(['东风-天龙KL', '东风-天锦']))
+  })
+
+  it('answers the affiliation as a label in the detail and as its value for editing', async () => {
+    const detail = await call('GET', '/client/second/detail-second-hand-car', { id: 6001 })
+    const edit = await call('GET', '/client/second/get-eidt-detail', { id: 6001 }, U1001)
+    expect([(detail.data as Row).belongTo, (edit.data as Row).belongTo]).toEqual(['不挂靠', '2'])
+    expect((detail.data as Row).vehicleModel).toBe('平板')
+  })
+
+  it('stores the names a new truck is shown by, and keeps fixture pictures through an edit', async () => {
+    expect(await call('POST', '/client/second/publish-second-hand-car', TRUCK_FORM, U1002)).toMatchObject({
+      code: 200,
+    })
+    const mine = await call('GET', '/client/second/my-second-hand-car', { pageNum: 1, pageSize: 999 }, U1002)
+    const truck = (mine.rows as Row[])[0]
+    expect(truck).toMatchObject({
+      brandSeries: '解放-J6P',
+      vehicleModel: '平板',
+      engineBrand: '锡柴',
+      fuel: '柴油',
+      emissionStandard: '国五',
+      city: '河南省,郑州市',
+      boardYearMonth: '2020年05月',
+      picPaths: '/upload/2024/06/second_6001_1.jpg',
+      status: 1,
+    })
+    const edit = await call('GET', '/client/second/get-eidt-detail', { id: 6012 }, U1001)
+    const record = edit.data as Row
+    await call('POST', '/client/second/publish-second-hand-car', { ...record, salePrice: '-1' }, U1001)
+    const again = await call('GET', '/client/second/get-eidt-detail', { id: 6012 }, U1001)
+    expect(again.data).toMatchObject({
+      picIds: '88506',
+      picPaths: '/upload/2024/06/second_6012_1.jpg',
+      salePrice: -1,
+    })
+  })
+})
+
+type Row = Record<string, unknown>

@@ -25,6 +25,10 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_message/commentMessagePage': () => import('@/pages_message/commentMessagePage.vue'),
   'pages_message/commentPage': () => import('@/pages_message/commentPage.vue'),
   'pages_message/emChatContainer/index': () => import('@/pages_message/emChatContainer/index.vue'),
+  'pages_home/secondCarListPage': () => import('@/pages_home/secondCarListPage.vue'),
+  'pages_home/secondCarDetailsPage': () => import('@/pages_home/secondCarDetailsPage.vue'),
+  'pages_home/secondCarPublishPage': () => import('@/pages_home/secondCarPublishPage.vue'),
+  'pages_home/secondCarManage': () => import('@/pages_home/secondCarManage.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')

@@ -90,13 +90,17 @@ export function postRoutes(router: Router, postsOf: PostsOf) {
     },
 
     /** A post's details for anyone; each look counts in the kind's own counter. */
-    detail(path: string, counter: 'browseNum' | 'browseCount'): void {
+    detail(
+      path: string,
+      counter: 'browseNum' | 'browseCount',
+      shown: (row: Row) => Row = (row) => row,
+    ): void {
       router.get(path, (ctx) => {
         const row = findRow(postsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'))
         if (!row) return fail(500, MSG_NOT_FOUND)
         const count = row[counter]
         if (typeof count === 'number') row[counter] = count + 1
-        return ok(publicRow(row))
+        return ok(publicRow(shown(row)))
       })
     },
 

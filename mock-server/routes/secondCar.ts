@@ -1,9 +1,11 @@
 // Group "secondCar": second-hand truck posts, the brand tree and the truck coupons.
 import classified from '../fixtures/classified.json'
+import dicts from '../fixtures/dicts.json'
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
 import { intParam, MSG_NOT_FOUND, nowText, paramsOf, textParam, type Params } from './params'
 import { formFields, isEnvelope, ownPost, postRoutes } from './posts'
+import { regionNames } from './regions'
 import { balancesOf, findRow, nextId, pathsOfIds, storeOf, type Row } from './store'
 
 const FREE_TRUCK_POSTS = 1
@@ -24,10 +26,51 @@ function ofBrand(row: Row, brandSeriesId: number | null): boolean {
     : row.brandSeriesId === brandSeriesId
 }
 
+type DictName =
+  'sys_vehicle_model' | 'sys_engine_brand' | 'sys_fuel' | 'sys_emission_standard' | 'sys_belong_to'
+
+/** The dictionary label of a value; "" for none or an unknown one. */
+function labelOf(dict: DictName, value: unknown): string {
+  const wanted = String(value ?? '')
+  return dicts[dict].find((item) => item.dictValue === wanted)?.dictLabel ?? ''
+}
+
+/** "brand-series" for a series id, the brand's name for a brand id. */
+function brandSeriesName(id: number | null): string {
+  for (const brand of classified.brands) {
+    if (brand.id === id) return brand.name
+    const series = brand.children.find((child) => child.id === id)
+    if (series) return `${brand.name}-${series.name}`
+  }
+  return ''
+}
+
+/** The names a truck's rows and detail show, derived from the ids a form sends. */
+function truckNames(params: Params) {
+  const year = textParam(params, 'boardYear')
+  const month = textParam(params, 'boardMonth')
+  return {
+    brandSeries: brandSeriesName(intParam(params, 'brandSeriesId')),
+    vehicleModel: labelOf('sys_vehicle_model', textParam(params, 'vehicleModelId')),
+    engineBrand: labelOf('sys_engine_brand', textParam(params, 'engineBrandId')),
+    fuel: labelOf('sys_fuel', textParam(params, 'fuelId')),
+    emissionStandard: labelOf('sys_emission_standard', textParam(params, 'emissionStandardId')),
+    city: regionNames(textParam(params, 'cityId')).join(','),
+    boardYearMonth: year && month ? `${year}年${month}月` : '',
+  }
+}
+
+/** The detail shows the affiliation's label; the edit record keeps the value the form's tags select by. */
+function truckDetail(row: Row): Row {
+  return { ...row, belongTo: labelOf('sys_belong_to', row.belongTo) }
+}
+
 function checkTruckForm(params: Params): string | null {
   if (!textParam(params, 'picIds')) return '请上传车辆照片'
   if (!textParam(params, 'vehicleModelId')) return '请选择车型'
   if (!textParam(params, 'brandSeriesId')) return '请选择品牌'
+  if (!brandSeriesName(intParam(params, 'brandSeriesId'))) return '请选择品牌'
+  if (!textParam(params, 'cityId')) return '请选择看车地址'
   if (!/^1\d{10}$/.test(textParam(params, 'concatMobile'))) return '请输入正确的联系电话'
   const price = textParam(params, 'salePrice')
   if (price !== '-1' && !/^\d+(\.\d{1,2})?$/.test(price)) return '请输入正确的价格'
@@ -46,7 +89,7 @@ export function secondCarRoutes(router: Router): void {
       inArea(row.cityId, area) &&
       ofBrand(row, brandSeriesId)
   })
-  cars.detail('/client/second/detail-second-hand-car', 'browseNum')
+  cars.detail('/client/second/detail-second-hand-car', 'browseNum', truckDetail)
 
   // Truck calls come out of the buyer's call package.
   router.get(
@@ -74,6 +117,7 @@ export function secondCarRoutes(router: Router): void {
       const picIds = textParam(params, 'picIds')
       const fields = {
         ...formFields(params),
+        ...truckNames(params),
         picIds,
         picPaths: pathsOfIds(store, picIds),
         picPath: pathsOfIds(store, picIds).split(',')[0] ?? '',

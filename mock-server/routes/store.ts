@@ -62,6 +62,24 @@ function byUser<T>(record: Record<string, T>): Map<number, T> {
   return new Map(Object.entries(structuredClone(record)).map(([id, value]) => [Number(id), value]))
 }
 
+/** The fixture posts' picture ids with their paths ("id,id" beside "path,path", paired by position). */
+function fixtureFileIds(): Map<number, string> {
+  const files = new Map<number, string>()
+  const pairs: Array<[rows: Array<Record<string, unknown>>, ids: string, paths: string]> = [
+    [classified.secondCars, 'picIds', 'picPaths'],
+  ]
+  for (const [rows, idsField, pathsField] of pairs) {
+    for (const row of rows) {
+      const ids = String(row[idsField] ?? '').split(',')
+      const paths = String(row[pathsField] ?? '').split(',')
+      ids.forEach((id, at) => {
+        if (id.trim() && paths[at]) files.set(Number(id), paths[at])
+      })
+    }
+  }
+  return files
+}
+
 function createStore(): CatalogStore {
   return {
     carToGoods: structuredClone(freight.carToGoods),
@@ -87,7 +105,7 @@ function createStore(): CatalogStore {
     ]),
     calledMerchants: new Set(['1001:2002', '1002:2001']),
     files: new Map(),
-    fileIds: new Map(),
+    fileIds: fixtureFileIds(),
     userCars: byUser(freight.userCars),
     applications: [
       ...structuredClone(merchants.applications),

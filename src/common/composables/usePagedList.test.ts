@@ -2,6 +2,7 @@ import { watch } from 'vue'
 import {
   fewerThanTotal,
   pageCameBackFull,
+  pagesBelowTotal,
   readPage,
   singlePage,
   usePagedList,
@@ -56,6 +57,8 @@ describe('usePagedList next-page rules', () => {
     ['fewer than total', fewerThanTotal, 40, [1, 2]],
     ['fewer than total, short last page', fewerThanTotal, 45, [1, 2, 3]],
     ['a single page', singlePage, 45, [1]],
+    ['pages times size below total', pagesBelowTotal, 40, [1, 2]],
+    ['pages times size below total, short last page', pagesBelowTotal, 45, [1, 2, 3]],
   ])('%s', async (_, hasMore, total, pages) => {
     const fetch = servedFetch(total)
     const list = usePagedList<Row>({ fetch, hasMore })
@@ -82,6 +85,9 @@ describe('usePagedList next-page rules', () => {
       false,
     ])
     expect(fewerThanTotal({ ...context, total: undefined })).toBe(false)
+    // Counting pages, not rows: a short page still moves the count on by a whole page.
+    const short = { ...context, loaded: 30, total: 40 }
+    expect([fewerThanTotal(short), pagesBelowTotal(short)]).toEqual([true, false])
   })
 
   it('asks with a page size of its own', async () => {

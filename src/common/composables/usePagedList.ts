@@ -35,6 +35,10 @@ export const pageCameBackFull: MoreRule = ({ pageRows, pageSize }) => pageRows.l
 /** Lists that trust the service's count: another page exists while fewer rows than `total` are held. */
 export const fewerThanTotal: MoreRule = ({ loaded, total }) => total !== undefined && loaded < total
 
+/** Lists that count whole pages: another page exists while the pages loaded times the page size stay below `total`. */
+export const pagesBelowTotal: MoreRule = ({ pageNum, pageSize, total }) =>
+  total !== undefined && pageNum * pageSize < total
+
 /** Lists loaded whole in one request. */
 export const singlePage: MoreRule = () => false
 
