@@ -202,7 +202,7 @@ test.describe('truck form', () => {
 
   async function addPicture(page: Page) {
     const chooser = page.waitForEvent('filechooser')
-    await page.locator('.second-car-publish__tile--add').click()
+    await page.locator('.upload-grid__add').click()
     await (
       await chooser
     ).setFiles({
@@ -210,7 +210,7 @@ test.describe('truck form', () => {
       mimeType: 'image/png',
       buffer: encodePng(8, 6, (x, y) => [x * 30, y * 40, 90]),
     })
-    await expect(page.locator('.second-car-publish__tile-status')).toHaveCount(0)
+    await expect(page.locator('.upload-grid__status')).toHaveCount(0)
   }
 
   async function publishTap(page: Page) {
@@ -310,7 +310,7 @@ test.describe('truck form', () => {
     await expect(page.locator('.zlv-nav-bar__title:visible')).toHaveText('编辑二手车')
     await expect(row(page, '品牌-系列')).toContainText('重汽-汕德卡C7H')
     await expect(page.locator('.second-car-publish__face')).toHaveAttribute('aria-pressed', 'true')
-    await expect(page.locator('.second-car-publish__tile-image')).toHaveCount(1)
+    await expect(page.locator('.upload-grid__image')).toHaveCount(1)
     await expect(page.locator('.second-car-publish__tag.is-active')).toHaveText(['柴油', '国五', '不挂靠'])
     await row(page, '售价').locator('input').fill('16')
     await expect(page.locator('.second-car-publish__face')).toHaveAttribute('aria-pressed', 'false')

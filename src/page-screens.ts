@@ -29,6 +29,11 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_home/secondCarDetailsPage': () => import('@/pages_home/secondCarDetailsPage.vue'),
   'pages_home/secondCarPublishPage': () => import('@/pages_home/secondCarPublishPage.vue'),
   'pages_home/secondCarManage': () => import('@/pages_home/secondCarManage.vue'),
+  'pages_home/shopSettledPage': () => import('@/pages_home/shopSettledPage.vue'),
+  'pages_home/recommendShopSettledPage': () => import('@/pages_home/recommendShopSettledPage.vue'),
+  'pages_home/shopEnterCheckPage': () => import('@/pages_home/shopEnterCheckPage.vue'),
+  'pages_home/shopEnterFormPage': () => import('@/pages_home/shopEnterFormPage.vue'),
+  'pages_profile/businessCenter': () => import('@/pages_profile/businessCenter.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')

@@ -255,6 +255,10 @@ describe('addresses', () => {
       '河北省石家庄市长安区中山路',
     ],
     [{ city: '深圳市', address: '科技园' }, '深圳市科技园'],
+    [
+      { province: '河南省', city: '郑州市', district: '中牟县', address: '河南省郑州市中牟县物流大道' },
+      '河南省郑州市中牟县物流大道',
+    ],
     ['not a place', ''],
     [null, ''],
   ])('formatFullAddress(%j) is %j', (place, expected) => {

@@ -144,7 +144,8 @@ export function formatFullAddress(place: unknown): string {
   const district = text(place.district)
   const address = text(place.address)
   return [
-    MUNICIPALITIES.includes(province) ? '' : province,
+    // A located place's address starts with its province already.
+    MUNICIPALITIES.includes(province) || (province && address.includes(province)) ? '' : province,
     city && !address.includes(city) ? city : '',
     district && !address.includes(district) ? district : '',
     address,

@@ -7,14 +7,7 @@ import {
   type TruckForm,
 } from './second-car-form'
 
-const picture = (status: PictureEntry['status'], fileId = ''): PictureEntry => ({
-  key: 1,
-  fileId,
-  filePath: '',
-  url: '',
-  status,
-  message: '',
-})
+const picture = (status: PictureEntry['status'], fileId = ''): PictureEntry => ({ fileId, status })
 
 const filled = (): TruckForm => ({
   ...getDefaultCarForm(),
@@ -79,14 +72,14 @@ describe('publishBody', () => {
       picIds: '88506',
       picPaths: '/a.jpg',
     }
-    const { form, negotiable, pictures } = formFromRecord(getDefaultCarForm() as TruckForm, record, () => 1)
-    expect([form.salePrice, negotiable, pictures.map((p) => [p.fileId, p.filePath, p.status])]).toEqual([
+    const { form, negotiable, pictures } = formFromRecord(getDefaultCarForm() as TruckForm, record)
+    expect([form.salePrice, negotiable, pictures]).toEqual([
       '',
       true,
-      [['88506', '/a.jpg', 'success']],
+      [{ fileId: '88506', filePath: '/a.jpg' }],
     ])
     const body = publishBody(
-      { carForm: form, pictures, isSelectFace: false, isCheck: true },
+      { carForm: form, pictures: [picture('success', '88506')], isSelectFace: false, isCheck: true },
       { fuel: [], standard: [], belong: [] },
       'export',
     )

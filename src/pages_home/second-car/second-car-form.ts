@@ -1,22 +1,14 @@
 // The truck form's rules that need no screen: the record for editing turned into the form, the body sent,
 // and the checks in their order.
+import type { UploadEntry } from '@/common/composables/useUploadList'
 import { isBlank } from '@/common/control-kit'
-import { fullImageUrl } from '@/common/filters'
 import type { CarForm } from '@/common/default-forms'
 import type { TagItem } from './second-car-mixin'
 import { isNegotiable } from './second-car-rows'
 
 export type PageType = 'add' | 'edit' | 'export'
 
-export interface PictureEntry {
-  /** The file's place in the list, kept while its upload runs. */
-  key: number
-  fileId: string
-  filePath: string
-  url: string
-  status: 'uploading' | 'success' | 'failed'
-  message: string
-}
+export type PictureEntry = Pick<UploadEntry, 'fileId' | 'status'>
 
 /** The form as the page holds it: the default record, or the loaded one with every field it brought. */
 export type TruckForm = CarForm & Record<string, unknown>
@@ -37,8 +29,7 @@ const text = (value: unknown): string => (value === undefined || value === null 
 export function formFromRecord(
   base: TruckForm,
   record: Record<string, unknown>,
-  nextKey: () => number,
-): { form: TruckForm; negotiable: boolean; pictures: PictureEntry[] } {
+): { form: TruckForm; negotiable: boolean; pictures: Array<{ fileId: string; filePath: string }> } {
   const form: TruckForm = { ...base, ...record }
   form.vehicleModelIdDisplay = text(record.vehicleModel)
   form.brandSeriesIdDisplay = text(record.brandSeries)
@@ -58,14 +49,7 @@ export function formFromRecord(
   form.salePrice = negotiable ? '' : text(record.salePrice)
   const ids = text(record.picIds).split(',')
   const paths = text(record.picPaths) ? text(record.picPaths).split(',') : []
-  const pictures = paths.map((filePath, at) => ({
-    key: nextKey(),
-    fileId: ids[at] ?? '',
-    filePath,
-    url: fullImageUrl(filePath),
-    status: 'success' as const,
-    message: '',
-  }))
+  const pictures = paths.map((filePath, at) => ({ fileId: ids[at] ?? '', filePath }))
   return { form, negotiable, pictures }
 }
 
@@ -114,7 +98,7 @@ export function publishBody(state: FormState, tags: TagRows, pageType: PageType)
     ...form,
     picIds: pictures
       .filter((picture) => picture.status === 'success')
-      .map((picture) => picture.fileId)
+      .map((picture) => String(picture.fileId))
       .join(','),
     salePrice: isSelectFace ? '-1' : form.salePrice,
     boardYear: year ?? '',

@@ -2,10 +2,9 @@
 // confirmation with that number, then the dialler.
 import { api } from '@/common/api/common-api'
 import { enumValueByKey, fullImageUrl, fullStaticImageUrl } from '@/common/filters'
-import { requestCallPermission, showAlert, showToast } from '@/common/queue'
+import { redialWith } from '@/common/redial'
 import { timeFrom } from '@/common/time-format'
 import { ACTION_TYPE, CALL_WAY } from '@/config/constants'
-import { makePhoneCall } from '@/platform/device'
 
 /** One row of the service's call log. */
 export interface CallRecordRow {
@@ -25,7 +24,7 @@ export interface CallRecordRow {
 
 export const DEFAULT_HEAD = '/base/image/def_head.png'
 export const CALL_TIME_PATTERN = 'yyyy/mm/dd hh:MM'
-export const MSG_NO_NUMBER = '号码获取失败'
+export { MSG_NO_NUMBER } from '@/common/redial'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -47,42 +46,11 @@ export function callRecordTime(row: CallRecordRow, now = Date.now()): string {
   return timeFrom(row.createTime, CALL_TIME_PATTERN, now)
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message
-  if (typeof error === 'object' && error !== null && 'errMsg' in error) return String(error.errMsg)
-  return String(error)
-}
-
 /** Resolves once the user has been asked; the dialler opens only on confirmation. Never rejects. */
-export async function redial(row: CallRecordRow): Promise<void> {
-  try {
-    await requestCallPermission()
-  } catch {
-    // Refused: the permission helper has explained it.
-    return
-  }
-  const getCallPhone = api().message?.getCallPhone
-  if (!getCallPhone) {
-    console.warn('[call-record] number request skipped: the catalog is not installed')
-    return
-  }
-  let answer: unknown
-  try {
-    answer = await getCallPhone({ phoneEncrypt: text(row.phoneEncrypt) })
-  } catch (error) {
-    // The request client has shown the service's message.
-    console.warn('[call-record] number request failed:', errorText(error))
-    return
-  }
-  const number = text(answer).trim()
-  if (!number) {
-    console.warn('[call-record] number answer unusable')
-    showToast(MSG_NO_NUMBER)
-    return
-  }
-  showAlert('提示', `是否确认拨打${number}？`, true, () => {
-    makePhoneCall({ phoneNumber: number }).catch((error: unknown) =>
-      console.warn('[call-record] dialling failed:', errorText(error)),
-    )
-  })
+export function redial(row: CallRecordRow): Promise<void> {
+  return redialWith(async () => {
+    const getCallPhone = api().message?.getCallPhone
+    if (!getCallPhone) throw new Error('the catalog is not installed')
+    return getCallPhone({ phoneEncrypt: text(row.phoneEncrypt) })
+  }, 'call-record')
 }
