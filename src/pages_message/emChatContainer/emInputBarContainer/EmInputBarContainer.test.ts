@@ -209,13 +209,14 @@ describe('typing command', () => {
     const wrapper = mountBar()
     await typeAt(wrapper, 0, 'a')
     await typeAt(wrapper, 3_000, 'ab')
-    await flushPromises()
-    expect(commands()).toEqual([
-      expect.objectContaining({ type: 'cmd', action: 'TypingBegin', to: 'u2', chatType: 'singleChat' }),
-    ])
+    // The command goes out through the connection asynchronously: wait for it rather than for a tick.
+    await vi.waitFor(() =>
+      expect(commands()).toEqual([
+        expect.objectContaining({ type: 'cmd', action: 'TypingBegin', to: 'u2', chatType: 'singleChat' }),
+      ]),
+    )
     await typeAt(wrapper, 10_000, 'abc')
-    await flushPromises()
-    expect(commands()).toHaveLength(2)
+    await vi.waitFor(() => expect(commands()).toHaveLength(2))
   })
 
   it('is not sent while editing', async () => {
