@@ -53,15 +53,16 @@ function inviteCode(): string {
   return typeof code === 'string' ? code : ''
 }
 
-// Each request remembers how many sign-outs had happened when it left, so 401s of requests sent under the
-// same expired token sign out once and open one sign-in page.
+// Each request remembers how many sign-outs had happened when it left and the token it carried, so 401s of
+// requests sent under the same expired token sign out once, and a late 401 of an old session leaves the
+// session that replaced it alone.
 let signOuts = 0
-const sentAfter = new WeakMap<RequestOptions, number>()
+const sentAfter = new WeakMap<RequestOptions, { signOuts: number; token: string }>()
 
 function signRequest(options: RequestOptions): RequestOptions {
-  sentAfter.set(options, signOuts)
   const url = resolveUrl(http.config.baseUrl, options.url ?? '')
   if (!isServiceAddress(url)) return options
+  sentAfter.set(options, { signOuts, token: getToken() })
 
   const nonce = generateNonce()
   const timestamp = generateTimestamp()
@@ -123,8 +124,15 @@ function unwrap(body: Record<string, unknown>): unknown {
 
 function signOut(options: RequestOptions | undefined): false {
   const sent = options ? sentAfter.get(options) : undefined
-  // Another answer of the same expired session already signed the user out.
-  if (sent !== undefined && sent < signOuts) return false
+  // Only an answer to a request that carried the app's headers speaks for the session; another host's 401
+  // is an error like any other.
+  if (sent === undefined) {
+    showToast(MSG_NETWORK)
+    return false
+  }
+  // Another answer of the same expired session already signed the user out, or the request belonged to a
+  // session that has since been replaced.
+  if (sent.signOuts < signOuts || sent.token !== getToken()) return false
   signOuts++
   logout()
   gotoLogin()

@@ -1,6 +1,8 @@
 // @vitest-environment node
 // The app's real request client and interceptor against the real local service over loopback. Only the
 // screen-facing ends are stubbed (toasts, navigation, the platform name); everything on the wire is real.
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { createMockServer, type MockServer } from '../../../mock-server/server'
 import { ok, page } from '../../../mock-server/envelope'
 import type { LogEntry, Scenario } from '../../../mock-server/state'
@@ -260,6 +262,40 @@ describe('sign-out on 401', () => {
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
     // The third was sent after the sign-out, so it stands on its own.
     expectSignedOut(2)
+  })
+
+  it('a 401 from another host, sent no token, leaves the session alone', async () => {
+    signIn()
+    const other = createServer((_req, res) => res.writeHead(401).end())
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve))
+    const { port } = other.address() as AddressInfo
+    try {
+      await expect(http.get(`http://127.0.0.1:${port}/app.apk`, {}, {}, 'arraybuffer')).rejects.toMatchObject(
+        {
+          statusCode: 401,
+        },
+      )
+    } finally {
+      await new Promise((resolve) => other.close(resolve))
+    }
+    expect(getStorageSync('app-token')).toBe('test-token-expired')
+    expect(messaging.closeEaseIM).not.toHaveBeenCalled()
+    expect(oneClick.oneClickLogin).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['网络错误'])
+  })
+
+  it('a late 401 of the session before leaves the one signed in since', async () => {
+    signIn()
+    scenario({ path: '/client/user/get-user-info', delayMs: 300, httpStatus: 401 })
+    const late = http.get('/client/user/get-user-info')
+    await expect.poll(() => server.state.log.length).toBe(1)
+    expect(server.state.log[0].headers.token).toBe('test-token-expired')
+    setStorageSync('app-token', 'test-token-u1002')
+    await expect(late).rejects.toMatchObject({ statusCode: 401 })
+    expect(getStorageSync('app-token')).toBe('test-token-u1002')
+    expect(messaging.closeEaseIM).not.toHaveBeenCalled()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
   })
 })
 
