@@ -66,6 +66,8 @@ function valueText(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
     return String(value)
+  // A date as its JSON body would carry it, not as a quoted JSON text.
+  if (value instanceof Date) return value.toJSON() ?? ''
   if (typeof value === 'object') {
     try {
       return JSON.stringify(value) ?? ''
@@ -86,6 +88,33 @@ export function encodeQuery(data: unknown): string {
   return Object.keys(data)
     .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(valueText(data[key]))}`)
     .join('&')
+}
+
+/**
+ * A flat parameter record as the other end decodes it off the wire: every value as its query text for a
+ * GET or a form body, the JSON round trip for a JSON body (NaN and Infinity become null, a Date its ISO text,
+ * unsendable values drop out). Signing this record, and sending it, keeps the two the same.
+ */
+export function wireRecord(
+  data: Record<string, unknown>,
+  method: string | undefined,
+  contentType: string | undefined,
+): Record<string, unknown> {
+  if ((method ?? 'GET').toUpperCase() === 'GET' || isFormContentType(contentType)) {
+    return Object.fromEntries(Object.keys(data).map((key) => [key, valueText(data[key])]))
+  }
+  const json = JSON.stringify(data)
+  return json === undefined ? {} : (JSON.parse(json) as Record<string, unknown>)
+}
+
+/** An address split from its own query, decoded as a service decodes it. */
+export function splitQuery(url: string): { url: string; query: Record<string, string> } {
+  const hashAt = url.indexOf('#')
+  const base = hashAt === -1 ? url : url.slice(0, hashAt)
+  const at = base.indexOf('?')
+  if (at === -1) return { url, query: {} }
+  const query = Object.fromEntries(new URLSearchParams(base.slice(at + 1)))
+  return { url: base.slice(0, at) + (hashAt === -1 ? '' : url.slice(hashAt)), query }
 }
 
 /** `url` with `query` appended, keeping an existing query and a fragment. */

@@ -14,7 +14,7 @@ import {
   signingInput,
 } from '@/common/sign'
 import { getToken, gotoLogin, logout } from '@/common/userlogin'
-import { headerValue, mergeHeaders, type HttpResponse } from '@/platform/http'
+import { headerValue, mergeHeaders, splitQuery, wireRecord, type HttpResponse } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import { store } from '@/store'
 import { http, resolveUrl, type RequestOptions } from './request'
@@ -59,6 +59,23 @@ function inviteCode(): string {
 let signOuts = 0
 const sentAfter = new WeakMap<RequestOptions, { signOuts: number; token: string }>()
 
+/**
+ * The normalised parameters exactly as the service will decode them, so what is signed is what is sent. A GET
+ * address's own query joins its parameters (they win on a shared name) and goes in the one query.
+ */
+function wireParams(options: RequestOptions): Record<string, unknown> {
+  const method = options.method ?? http.config.method
+  const own = isRecord(options.data) ? normalizeParams(options.data) : {}
+  let params = own
+  if (method.toUpperCase() === 'GET' && (isRecord(options.data) || options.data === undefined)) {
+    const split = splitQuery(options.url ?? '')
+    options.url = split.url
+    params = { ...split.query, ...own }
+  }
+  const contentType = headerValue(mergeHeaders(http.config.header, options.header), 'content-type')
+  return wireRecord(params, method, contentType)
+}
+
 function signRequest(options: RequestOptions): RequestOptions {
   const url = resolveUrl(http.config.baseUrl, options.url ?? '')
   if (!isServiceAddress(url)) return options
@@ -66,7 +83,7 @@ function signRequest(options: RequestOptions): RequestOptions {
 
   const nonce = generateNonce()
   const timestamp = generateTimestamp()
-  const params = isRecord(options.data) ? normalizeParams(options.data) : {}
+  const params = wireParams(options)
   options.header = mergeHeaders(options.header, {
     token: getToken(),
     cityId: currentCityId(),

@@ -138,6 +138,48 @@ describe('signed requests', () => {
         ),
       { phoneEncrypt: 'a+b/c==', inviteCode: '', loginType: '1' },
     ],
+    [
+      'a JSON POST with NaN, Infinity and a Date',
+      () =>
+        http.post('/client/test/echo', {
+          price: Number.parseFloat(''),
+          far: Infinity,
+          at: new Date(Date.UTC(2026, 0, 2, 3, 4, 5)),
+          ids: [Number.NaN, 1],
+        }),
+      { price: null, far: null, at: '2026-01-02T03:04:05.000Z', ids: [null, 1] },
+    ],
+    [
+      'a GET with NaN, Infinity and a Date',
+      () =>
+        http.get('/client/test/echo', {
+          price: Number.NaN,
+          far: -Infinity,
+          at: new Date(Date.UTC(2026, 0, 2, 3, 4, 5)),
+        }),
+      { price: 'NaN', far: '-Infinity', at: '2026-01-02T03:04:05.000Z' },
+    ],
+    [
+      'a form POST with NaN and a Date',
+      () =>
+        http.post(
+          '/client/test/echo',
+          { price: Number.NaN, at: new Date(Date.UTC(2026, 0, 2)) },
+          { 'content-type': 'application/x-www-form-urlencoded' },
+        ),
+      { price: 'NaN', at: '2026-01-02T00:00:00.000Z' },
+    ],
+    [
+      'a GET whose address carries its own query',
+      () =>
+        http.get('/client/test/echo?type=2&keyword=%E5%8C%97%E4%BA%AC+%E6%9C%9D%E9%98%B3', { pageNum: 1 }),
+      { type: '2', keyword: '北京 朝阳', pageNum: '1' },
+    ],
+    [
+      'a GET whose address and parameters share a name',
+      () => http.get('/client/test/echo?pageNum=9&a=', { pageNum: 2 }),
+      { pageNum: '2', a: '' },
+    ],
   ])('%s passes the service check with the values it signed', async (_name, call, received) => {
     await expect(call()).resolves.toEqual(received)
     const entry = only()
