@@ -191,6 +191,17 @@ describe('signed requests', () => {
   })
 })
 
+describe('request freshness', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('the service refuses a request from a device whose clock is years off', async () => {
+    vi.useFakeTimers({ now: Date.now() - 3 * 365 * 24 * 3600 * 1000, toFake: ['Date'] })
+    await expect(http.get('/client/test/echo', { q: 1 })).rejects.toMatchObject({ statusCode: 200 })
+    expect(only().signatureValid).toBe(true)
+    expect(toasts()).toEqual(['请求时间戳无效'])
+  })
+})
+
 describe('answers', () => {
   it('unwraps an encrypted record, page and flag into data, a PageResult and 1 / 0', async () => {
     setStorageSync('app-token', TOKEN)
