@@ -351,6 +351,22 @@ function safeReporter(listener: (progress: DownloadProgress) => void): (progress
   }
 }
 
+/** The errMsg of a download whose host answered but gave this page no right to read the answer (CORS). */
+export const DOWNLOAD_CORS_REFUSED = 'downloadFile:fail cors'
+
+/**
+ * Whether a failed fetch of `url` was the browser's CORS refusal rather than a lost connection: a request
+ * that asks for no right to read (an opaque answer) still reaches the host when only CORS stood in the way.
+ */
+async function refusedByCors(url: string): Promise<boolean> {
+  try {
+    const probe = await fetch(url, { method: 'HEAD', mode: 'no-cors', signal: AbortSignal.timeout(10000) })
+    return probe.type === 'opaque'
+  } catch {
+    return false
+  }
+}
+
 export async function downloadFile(opts: DownloadFileOptions): Promise<DownloadFileResult> {
   const result = await withTimeout(opts.timeout, async (signal) => {
     const res = await fetch(opts.url, { headers: mergeHeaders(opts.header), signal })
@@ -361,5 +377,8 @@ export async function downloadFile(opts: DownloadFileOptions): Promise<DownloadF
     const tempFilePath = res.ok ? URL.createObjectURL(blob) : ''
     return { statusCode: res.status, tempFilePath, errMsg: 'downloadFile:ok' }
   })
-  return result.ok ? result.value : { tempFilePath: '', errMsg: failText('downloadFile', result.reason) }
+  if (result.ok) return result.value
+  if (result.reason === 'fail' && (await refusedByCors(opts.url)))
+    return { tempFilePath: '', errMsg: DOWNLOAD_CORS_REFUSED }
+  return { tempFilePath: '', errMsg: failText('downloadFile', result.reason) }
 }
