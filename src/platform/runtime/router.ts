@@ -266,7 +266,7 @@ export function createRouter(options: RouterOptions) {
         const address = parseAddress(hash.replace(/^#\/?/, ''))
         const record = records.get(address.route)
         if (record && !record.noScreen) await relaunchInPlace(record, address, await loadScreen(record.path))
-        else options.history.replace({ depth: page.depth, hash: hashOf(parseAddress(page.route)) })
+        else options.history.replace({ depth: page.depth, hash: hashOf(addressOf(page)) })
         return
       }
       if (depth > page.depth) {
