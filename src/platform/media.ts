@@ -6,6 +6,7 @@
 // Failures answer {errMsg, code}; a picker the user closed without picking fails with code 0.
 
 import { showImagePreview } from 'vant'
+import { openOverlay } from './runtime'
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/icon/index.css'
@@ -233,7 +234,16 @@ export function previewImage(opts: { urls: string[]; current?: string | number }
   const urls = (Array.isArray(opts.urls) ? opts.urls : []).filter((url) => typeof url === 'string' && url)
   if (urls.length === 0) return
   const at = typeof opts.current === 'number' ? opts.current : urls.indexOf(opts.current ?? '')
-  showImagePreview({ images: urls, startPosition: at >= 0 && at < urls.length ? at : 0, closeable: true })
+  let release = () => {}
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: at >= 0 && at < urls.length ? at : 0,
+    closeable: true,
+    // Back closes the preview through the page runtime, which then keeps the page.
+    closeOnPopstate: false,
+    onClose: () => release(),
+  })
+  release = openOverlay(() => preview?.close())
 }
 
 /** A browser keeps no album: the picture is handed to the browser as a download. */
