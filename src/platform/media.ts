@@ -6,7 +6,7 @@
 // Failures answer {errMsg, code}; a picker the user closed without picking fails with code 0.
 
 import { showImagePreview } from 'vant'
-import { openOverlay } from './runtime'
+import { atPageUnload, openOverlay } from './runtime'
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/icon/index.css'
@@ -216,7 +216,15 @@ export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<Choose
   return { ...temp, tempFilePath: temp.path, errMsg: 'chooseVideo:ok' }
 }
 
-/** Re-encodes a picture as JPEG at the given quality; its size stays (within what a canvas can hold). */
+/** Gives back the memory of a temporary file made here (a picked or compressed picture); others are left alone. */
+export function releaseTempFile(path: unknown): void {
+  if (typeof path === 'string' && path.startsWith('blob:')) URL.revokeObjectURL(path)
+}
+
+/**
+ * Re-encodes a picture as JPEG at the given quality; its size stays (within what a canvas can hold). The
+ * result lives until it is released, or until the page that asked for it unloads.
+ */
 export async function compressImage(
   opts: CompressImageOptions,
 ): Promise<{ tempFilePath: string; errMsg: string }> {
@@ -224,7 +232,9 @@ export async function compressImage(
   const quality = Math.min(100, Math.max(0, Number.isFinite(opts.quality) ? (opts.quality as number) : 80))
   try {
     const blob = await drawJpeg(opts.src, quality / 100)
-    return { tempFilePath: URL.createObjectURL(blob), errMsg: 'compressImage:ok' }
+    const tempFilePath = URL.createObjectURL(blob)
+    atPageUnload(() => releaseTempFile(tempFilePath))
+    return { tempFilePath, errMsg: 'compressImage:ok' }
   } catch (err) {
     throw mediaError('compressImage', reason(err))
   }

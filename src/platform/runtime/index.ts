@@ -47,6 +47,18 @@ export function openOverlay(close: () => void): () => void {
   return registerOverlay(router?.top()?.id ?? null, close)
 }
 
+/** Runs `task` when the page now on top unloads (at once when no page is open): for what the page made. */
+export function atPageUnload(task: () => void): void {
+  const page = router?.top()
+  if (!page || page.state === 'unloaded') {
+    task()
+    return
+  }
+  const tasks = page.hooks.get('onUnload') ?? []
+  tasks.push(task)
+  page.hooks.set('onUnload', tasks)
+}
+
 /** Sets the bar title of the page on top. */
 export function setNavigationBarTitle(opts: { title: string }): void {
   const page = router?.top()
