@@ -351,6 +351,25 @@ function safeReporter(listener: (progress: DownloadProgress) => void): (progress
   }
 }
 
+export type PdfFile = { ok: true; path: string } | { ok: false; reason: 'unreachable' | 'not-pdf' }
+
+/**
+ * Fetches a file that is said to be a PDF and keeps it only when it is one (its type and its first bytes):
+ * the answer is a local address of that PDF, which can show nothing but a PDF. Release it with the page.
+ */
+export async function loadPdfFile(url: string): Promise<PdfFile> {
+  const result = await withTimeout(undefined, async (signal) => {
+    const res = await fetch(url, { signal, credentials: 'omit', referrerPolicy: 'no-referrer' })
+    const type = (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase()
+    return { ok: res.ok, type, bytes: new Uint8Array(await res.arrayBuffer()) }
+  })
+  if (!result.ok || !result.value.ok) return { ok: false, reason: 'unreachable' }
+  const { type, bytes } = result.value
+  const magic = String.fromCharCode(...bytes.subarray(0, 5))
+  if (type !== 'application/pdf' || magic !== '%PDF-') return { ok: false, reason: 'not-pdf' }
+  return { ok: true, path: URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' })) }
+}
+
 /** The errMsg of a download whose host answered but gave this page no right to read the answer (CORS). */
 export const DOWNLOAD_CORS_REFUSED = 'downloadFile:fail cors'
 
