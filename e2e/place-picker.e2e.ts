@@ -306,3 +306,21 @@ test('a city picked in the city picker moves the map there; a slow older answer 
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)))
   await expect(names(list)).toHaveText(around)
 })
+
+test('with location allowed before the map shows, "重新定位" gets a new fix and geocodes it', async ({
+  page,
+  context,
+}) => {
+  await allowLocation(context)
+  await boot(page, ['ChooseAddress', 'chooseCitySuccess'])
+  const picker = await openPicker(page)
+  const name = picker.locator('.choose-position__current-name')
+  await expect(name).toHaveText('人民广场')
+
+  // The phone moves to Shijiazhuang while the map follows it.
+  await context.setGeolocation({ longitude: 114.4801, latitude: 38.0093 })
+  await picker.getByRole('button', { name: '重新定位' }).click()
+  await expect(name).toHaveText('石家庄站')
+  const regeo = await amapLog(page, '/v3/geocode/regeo')
+  expect(regeo.at(-1)?.query.location).toMatch(/^114\.48\d*,38\.01\d*$/)
+})
