@@ -38,7 +38,7 @@ interface Tip {
 
 interface Place {
   /** What the table entry stands for; tests name places by it. */
-  key: 'shanghai' | 'shijiazhuang' | 'golmud' | 'hongkong'
+  key: 'shanghai' | 'shijiazhuang' | 'golmud' | 'xiantao' | 'hongkong'
   centre: [number, number]
   country: Text
   province: Text
