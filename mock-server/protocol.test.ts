@@ -117,8 +117,9 @@ describe('request signatures', () => {
 
   it.each([
     ['years old', secondsAgo(3 * 365 * 24 * 3600)],
-    ['301 s old', secondsAgo(301)],
-    ['301 s ahead', secondsAgo(-301)],
+    // Well past the window either way (the exact edge is the guard's own test, on a fixed clock).
+    ['330 s old', secondsAgo(330)],
+    ['330 s ahead', secondsAgo(-330)],
     ['not a number', 'soon'],
   ])('refuses a correctly signed request whose timestamp is %s', async (_name, timestamp) => {
     const answer = await call('/test/echo?q=2', { headers: signedAt(timestamp) }, false)
