@@ -2,6 +2,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { releaseKeyCheck } from './scripts/release-settings.ts'
 
 const ROUTE_GROUPS = [
   'pages_home',
@@ -13,7 +14,7 @@ const ROUTE_GROUPS = [
 ]
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), releaseKeyCheck()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

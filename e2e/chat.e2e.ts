@@ -400,3 +400,63 @@ test.describe('items', () => {
     await expect(toast(page, 'H5暂不支持预览文件消息')).toBeVisible()
   })
 })
+
+test.describe('back with an overlay open', () => {
+  const pages = (page: Page) =>
+    page.evaluate(() =>
+      (window as unknown as { __zlv: { runtime: { pages(): Array<{ route: string }> } } }).__zlv.runtime
+        .pages()
+        .map((p) => p.route),
+    )
+
+  test('closes the map view of a place first, then leaves the chat', async ({ page, request }) => {
+    await hubSend(request, '1003', {
+      type: 'loc',
+      lat: 31.23174,
+      lng: 121.47519,
+      addr: '人民大道200号',
+      buildingName: '人民广场',
+    })
+    await launchSignedIn(page, request)
+    await openChat(page)
+    const view = page.locator('.zlv-location-view')
+    const place = chat(page).locator('.location-msg-item')
+
+    await place.click()
+    await expect(view).toBeVisible()
+    await page.goBack()
+    await expect(view).toHaveCount(0)
+    expect((await pages(page)).at(-1)).toBe(CHAT_PAGE)
+    await expect(chat(page)).toBeVisible()
+
+    await place.click()
+    await expect(view).toBeVisible()
+    await page.evaluate(() =>
+      (
+        window as unknown as { __zlv: { runtime: { navigateBack(): Promise<unknown> } } }
+      ).__zlv.runtime.navigateBack(),
+    )
+    await expect(view).toHaveCount(0)
+    expect((await pages(page)).at(-1)).toBe(CHAT_PAGE)
+
+    await page.goBack()
+    await expect.poll(async () => (await pages(page)).at(-1)).not.toBe(CHAT_PAGE)
+  })
+
+  test('closes the picture preview first, then leaves the chat', async ({ page, request }) => {
+    await hubSend(request, '1003', { type: 'img', url: '/static/images/common/alipay.png' })
+    await launchSignedIn(page, request)
+    await openChat(page)
+    const preview = page.locator('.van-image-preview')
+
+    await chat(page).locator('.image-msg-item').click()
+    await expect(preview).toBeVisible()
+    await page.goBack()
+    await expect(preview).toBeHidden()
+    expect((await pages(page)).at(-1)).toBe(CHAT_PAGE)
+    await expect(chat(page)).toBeVisible()
+
+    await page.goBack()
+    await expect.poll(async () => (await pages(page)).at(-1)).not.toBe(CHAT_PAGE)
+  })
+})

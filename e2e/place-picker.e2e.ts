@@ -306,3 +306,37 @@ test('a city picked in the city picker moves the map there; a slow older answer 
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)))
   await expect(names(list)).toHaveText(around)
 })
+
+test('with location allowed before the map shows, "重新定位" gets a new fix and geocodes it', async ({
+  page,
+  context,
+}) => {
+  await allowLocation(context)
+  await boot(page, ['ChooseAddress', 'chooseCitySuccess'])
+  const picker = await openPicker(page)
+  const name = picker.locator('.choose-position__current-name')
+  await expect(name).toHaveText('人民广场')
+
+  // The phone moves to Shijiazhuang while the map follows it.
+  await context.setGeolocation({ longitude: 114.4801, latitude: 38.0093 })
+  await picker.getByRole('button', { name: '重新定位' }).click()
+  await expect(name).toHaveText('石家庄站')
+  const regeo = await amapLog(page, '/v3/geocode/regeo')
+  expect(regeo.at(-1)?.query.location).toMatch(/^114\.48\d*,38\.01\d*$/)
+})
+
+test('with no city and no fix the map shows the country and the city cell asks for a city', async ({
+  page,
+}) => {
+  await boot(page, ['ChooseAddress'], { isRefuseLocation: true })
+  const picker = await openPicker(page)
+  const cityCell = picker.locator('.choose-position__city')
+  await expect(cityCell).toHaveText('选择城市')
+  const map = picker.locator('.zlv-map')
+  await expect(map).toHaveAttribute('data-longitude', /^104\.19/)
+  await expect(map).toHaveAttribute('data-latitude', /^35\.86/)
+  expect(await amapLog(page, '/v3/place/around')).toEqual([])
+
+  await cityCell.click()
+  await expect.poll(() => routes(page)).toEqual([BELOW, PICKER, 'pages_city/city/cityPage'])
+})

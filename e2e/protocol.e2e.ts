@@ -140,19 +140,72 @@ test.describe('the web page', () => {
     await expect(webPage(page).locator('.zlv-nav-bar__title')).toHaveText('Zelvanta')
   })
 
-  test('a PDF goes through the PDF viewer of the page', async ({ page }) => {
+  test('a PDF goes through the PDF viewer of the page, from a checked local copy', async ({ page }) => {
     const address = 'https://files.zelvanta.example.com/contracts/2024/协议.pdf'
-    await page.route('https://files.zelvanta.example.com/**', (route) =>
-      route.fulfill({ contentType: 'application/pdf', body: '%PDF-1.4\n%%EOF\n' }),
-    )
+    const fetched: string[] = []
+    await page.route('https://files.zelvanta.example.com/**', (route) => {
+      fetched.push(route.request().url())
+      return route.fulfill({ contentType: 'application/pdf', body: '%PDF-1.4\n%%EOF\n' })
+    })
     await openApp(page, `#/${WEBVIEW}?url=${encodeURIComponent(address)}&isPdf=true`)
     const viewer = webPage(page).getByRole('region', { name: 'PDF预览' })
     await expect(viewer).toBeVisible()
-    await expect(viewer.locator('object[type="application/pdf"]')).toHaveAttribute(
-      'data',
-      new URL(address).href,
+    const file = viewer.locator('object[type="application/pdf"]')
+    await expect(file).toHaveAttribute('data', /^blob:/)
+    expect(fetched).toEqual([new URL(address).href])
+    const copy = await file.getAttribute('data')
+    expect(await page.evaluate((path) => fetch(path!).then((res) => res.text()), copy)).toBe(
+      '%PDF-1.4\n%%EOF\n',
     )
     await expect(webPage(page).locator('iframe')).toHaveCount(0)
+  })
+
+  test('an HTML page given as a PDF runs nothing, shows the refusal and is logged', async ({ page }) => {
+    const address = 'https://files.zelvanta.example.com/contracts/fake.pdf'
+    await page.route('https://files.zelvanta.example.com/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        headers: { 'access-control-allow-origin': '*' },
+        body: '<script>top.__pwned = 1; top.location.href = "https://evil.example.com/"</script>',
+      }),
+    )
+    const refused = page.waitForEvent('console', (msg) => msg.text().includes('[webview] not a PDF file'))
+    await openApp(page, `#/${WEBVIEW}?url=${encodeURIComponent(address)}&isPdf=true`)
+    await refused
+    await expect(webPage(page).getByText('链接无效，无法打开')).toBeVisible()
+    await expect(webPage(page).locator('iframe, object')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as Hooked).__pwned)).toBeUndefined()
+    expect(new URL(page.url()).hostname).toBe('127.0.0.1')
+  })
+
+  test('a PDF the app may not fetch offers the browser instead', async ({ page }) => {
+    const address = 'https://files.zelvanta.example.com/contracts/closed.pdf'
+    await page.route('https://files.zelvanta.example.com/**', (route) => route.abort('connectionrefused'))
+    await openApp(page, `#/${WEBVIEW}?url=${encodeURIComponent(address)}&isPdf=true`)
+    const viewer = webPage(page).getByRole('region', { name: 'PDF预览' })
+    await expect(viewer.getByText('文件无法在应用内打开')).toBeVisible()
+    await expect(viewer.getByRole('button', { name: '在浏览器中打开' })).toBeVisible()
+  })
+
+  test('a web page offers "在浏览器中打开" for a site that refuses to be framed', async ({
+    page,
+    context,
+  }) => {
+    const address = 'https://bank.zelvanta.example.com/login'
+    await context.route('https://bank.zelvanta.example.com/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        headers: { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" },
+        body: '<h1>网上银行</h1>',
+      }),
+    )
+    await openApp(page, `#/${WEBVIEW}?url=${encodeURIComponent(address)}`)
+    await expect(webPage(page).locator('iframe.webview-page__frame')).toHaveAttribute('src', address)
+    const opened = context.waitForEvent('page')
+    await webPage(page).getByRole('button', { name: '在浏览器中打开' }).click()
+    const outside = await opened
+    await expect(outside.getByRole('heading', { name: '网上银行' })).toBeVisible()
+    await outside.close()
   })
 
   for (const [name, url, isPdf] of [
@@ -168,7 +221,25 @@ test.describe('the web page', () => {
       await openApp(page, `#/${WEBVIEW}?url=${encodeURIComponent(url)}${isPdf ? '&isPdf=true' : ''}`)
       await refused
       await expect(webPage(page).locator('iframe, object')).toHaveCount(0)
+      await expect(webPage(page).getByText('链接无效，无法打开')).toBeVisible()
       expect(await page.evaluate(() => (window as unknown as Hooked).__pwned)).toBeUndefined()
     })
   }
+})
+
+test.describe('bad links', () => {
+  test('the agreement page without a key says so under its header', async ({ page, serviceLog }) => {
+    await openApp(page, `#/${PROTOCOL}?title=${encodeURIComponent('用户服务协议')}`)
+    await expect(protocolPage(page).getByText('未找到要查看的内容')).toBeVisible()
+    await expect(protocolPage(page).getByRole('heading', { name: '用户服务协议' })).toBeVisible()
+    expect((await serviceLog()).filter((entry) => entry.path === '/client/common/config/get')).toEqual([])
+  })
+
+  test('the chat without a conversation id says so and offers no input', async ({ page }) => {
+    const chatRoute = 'pages_message/emChatContainer/index'
+    await openApp(page, `#/${chatRoute}`)
+    const chat = page.locator(`.zlv-page[data-route="${chatRoute}"]`)
+    await expect(chat.getByText('未找到该会话')).toBeVisible()
+    await expect(chat.locator('textarea, input')).toHaveCount(0)
+  })
 })

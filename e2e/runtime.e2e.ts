@@ -184,3 +184,58 @@ test('storage keeps types across a reload; a corrupt value reads ""', async ({ p
   })
   expect(values).toEqual(['12', 12, { a: [1, '2'], b: null }, false, '', ''])
 })
+
+test.describe('an address changed while the app runs', () => {
+  test('a typed address opens that route as a deep link would', async ({ page }) => {
+    await open(page)
+    await page.evaluate(() => {
+      window.location.hash = '#/pages_home/submmitSuccessPage?fromPage=shopSettledPage'
+    })
+    await expect.poll(() => routes(page)).toEqual(['pages_home/submmitSuccessPage'])
+    await expect(visibleTitle(page)).toHaveText('提交完成')
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => routes(page)).toEqual([ENTRY])
+  })
+
+  test('an outside link to #/… on a pushed page opens it; an unknown route puts the address back', async ({
+    page,
+  }) => {
+    await open(page)
+    await page.evaluate(() =>
+      (window as unknown as Hooked).__zlv.runtime.navigateTo('/pages_city/city/cityPage'),
+    )
+    await expect.poll(() => routes(page)).toEqual([ENTRY, 'pages_city/city/cityPage'])
+    await page.evaluate(() => {
+      const link = document.createElement('a')
+      link.href = '#/pages_home/submmitSuccessPage?fromPage=shopSettledPage'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+    })
+    await expect.poll(() => routes(page)).toEqual(['pages_home/submmitSuccessPage'])
+
+    await page.evaluate(() => {
+      window.location.hash = '#/pages_nowhere/page?x=1'
+    })
+    await expect.poll(() => page.url()).toContain('#/pages_home/submmitSuccessPage?fromPage=shopSettledPage')
+    expect(await routes(page)).toEqual(['pages_home/submmitSuccessPage'])
+  })
+
+  test('a history move is no answer to the first-launch location prompt', async ({ page }, testInfo) => {
+    test.skip(testInfo.project.name !== 'android', 'the prompt is Android only')
+    await page.goto('/')
+    const prompt = page.locator('.van-dialog:visible')
+    await expect(prompt.getByRole('button', { name: '手动选择城市' })).toBeVisible()
+    await page.evaluate(() => {
+      window.location.hash = '#/pages_home/submmitSuccessPage?fromPage=shopSettledPage'
+    })
+    await expect.poll(() => routes(page)).toEqual(['pages_home/submmitSuccessPage'])
+    // Still asked, nothing taken as refused, and no place picker opened behind the user's back.
+    await expect(prompt.getByRole('button', { name: '手动选择城市' })).toBeVisible()
+    expect(
+      await page.evaluate(() => (window as unknown as Hooked).__zlv.storage.get('isRefuseLocation')),
+    ).toBe('')
+    await page.evaluate(() => (window as unknown as Hooked).__zlv.runtime.settled())
+    expect(await routes(page)).toEqual(['pages_home/submmitSuccessPage'])
+  })
+})

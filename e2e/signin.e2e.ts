@@ -417,3 +417,35 @@ test.describe('the launch invite code', () => {
     expect(sms.signatureValid).toBe(true)
   })
 })
+
+test('"获取验证码" and "登录" show that their request is on its way, and take no second tap', async ({
+  page,
+  serviceLog,
+}) => {
+  await open(page)
+  await openSignIn(page)
+  const view = screen(page)
+  await postScenario(page, { path: '/client/login/sendSms', delayMs: 1500 })
+  await view.getByPlaceholder('请输入手机号').fill(PHONES.u1001)
+  const codeButton = view.getByRole('button', { name: '获取验证码' })
+  await codeButton.click()
+  await expect(codeButton).toHaveAttribute('aria-busy', 'true')
+  await expect(codeButton.locator('.van-loading')).toBeVisible()
+  await codeButton.click()
+  await expect(toast(page, '验证码已发送')).toBeVisible()
+  await expect(view.locator('.auth-field__code')).toHaveAttribute('aria-busy', 'false')
+  await expect(view.locator('.auth-field__code .van-loading')).toHaveCount(0)
+
+  await postScenario(page, { path: '/client/login/login/phone', delayMs: 1500 })
+  await view.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await view.getByRole('checkbox', { name: '同意协议' }).click()
+  const submit = view.getByRole('button', { name: '登录' })
+  await submit.click()
+  await expect(submit).toHaveAttribute('aria-busy', 'true')
+  await expect(submit).toBeDisabled()
+  await expect(submit.locator('.van-loading')).toBeVisible()
+  await expect.poll(() => routes(page)).toEqual([ENTRY])
+  const log = await serviceLog()
+  expect(calls(log, '/client/login/sendSms')).toHaveLength(1)
+  expect(calls(log, '/client/login/login/phone')).toHaveLength(1)
+})

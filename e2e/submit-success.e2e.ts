@@ -99,7 +99,7 @@ test('a page the table does not know: the title, empty names and a button that d
   await openApp(page)
   await submitFrom(page, 'pages_home/reportPage', 'reportPage')
   await expect(successPage(page).getByRole('heading', { name: '提交成功' })).toBeVisible()
-  await expect(successPage(page).locator('.submit-success__tips')).toHaveText('您可以在“”查看进度')
+  await expect(successPage(page).locator('.submit-success__tips')).toHaveText('您可以在“”-“”查看进度')
   const button = successPage(page).locator('.submit-success__button')
   await expect(button).toHaveText('')
   await button.click()

@@ -54,6 +54,25 @@ test('two picked pictures come back compressed, and one goes to the service as a
   // the type the part declared, so the compressed JPEG is what went.
   expect(uploaded).toEqual({ fileId: expect.anything(), filePath: expect.stringMatching(/\.jpg$/) })
 
+  // The uploaded picture's local copy is given back; the other lives until its page unloads.
+  const readable = (path: string) =>
+    page.evaluate(
+      (p) =>
+        fetch(p).then(
+          () => true,
+          () => false,
+        ),
+      path,
+    )
+  expect(await readable(picked[0].path)).toBe(false)
+  expect(await readable(picked[1].path)).toBe(true)
+  await page.evaluate(() =>
+    (
+      window as unknown as { __zlv: { runtime: { reLaunch(url: string): Promise<unknown> } } }
+    ).__zlv.runtime.reLaunch('/pages/home/tabbarPage'),
+  )
+  expect(await readable(picked[1].path)).toBe(false)
+
   const uploads = (await serviceLog()).filter((entry) => entry.path === '/client/common/oss/upload')
   expect(uploads).toHaveLength(1)
   const [entry] = uploads

@@ -105,6 +105,26 @@ test.describe('the upgrade popup', () => {
     await expect(popup(page)).toBeVisible()
   })
 
+  test('status 4 on another tab: the popup shows above it and takes the taps', async ({ page, request }) => {
+    await serveVersion(request, { status: 4 })
+    await seedStorage(page, LATER_LAUNCH)
+    await page.goto('/#/pages/home/tabbarPage?tabIndex=4')
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
+
+    await expect(popup(page).getByRole('button', { name: '立即升级' })).toBeVisible()
+    // What a finger on the tab bar hits is the upgrade's overlay, not a tab.
+    const box = await page.getByRole('tab', { name: '首页' }).boundingBox()
+    expect(box).not.toBeNull()
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className ?? '', {
+      x: box!.x + box!.width / 2,
+      y: box!.y + box!.height / 2,
+    })
+    expect(String(hit)).toContain('van-overlay')
+    await page.getByRole('tab', { name: '首页' }).click({ force: true })
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
+    await expect(popup(page)).toBeVisible()
+  })
+
   test('any other status shows no popup', async ({ page, request }) => {
     await serveVersion(request, { status: 2 })
     let answered = 0
@@ -151,6 +171,33 @@ test.describe('the download on Android', () => {
     download.release()
     expect((await handed).suggestedFilename()).toBe('zelvanta-1.2.0.apk')
     await expect(popup(page)).toBeHidden()
+  })
+
+  test('a package host without CORS headers hands the link to the browser', async ({ page, request }) => {
+    await serveVersion(request, { status: 4 })
+    const methods: string[] = []
+    await page.route(PACKAGE_LINK, async (route) => {
+      methods.push(route.request().method())
+      // Readable by another site only: this page may not read it, the browser may still download it.
+      // (A fulfilled route with no such header at all would be given one for this page.)
+      await route.fulfill({
+        status: 200,
+        headers: {
+          'access-control-allow-origin': 'https://www.zelvanta.example.com',
+          'content-type': 'application/vnd.android.package-archive',
+          'content-disposition': 'attachment; filename="zelvanta-1.2.0.apk"',
+        },
+        body: Buffer.alloc(1024, 7),
+      })
+    })
+    await openApp(page)
+    const handed = page.waitForEvent('download')
+    await popup(page).getByRole('button', { name: '立即升级' }).click()
+    const download = await handed
+    expect(download.url()).toBe(PACKAGE_LINK)
+    expect(download.suggestedFilename()).toBe('zelvanta-1.2.0.apk')
+    expect(methods[0]).toBe('GET')
+    await expect(page.locator('.van-toast').getByText('安装包下载失败')).toHaveCount(0)
   })
 
   test('the progress bar follows the package as it arrives', async ({ page, request }) => {

@@ -10,6 +10,7 @@ import {
   requestSignature,
 } from './crypto'
 import { ok, page, raw } from './envelope'
+import { createReplayGuard } from './protocol'
 import { createMockServer, type MockServer } from './server'
 import { signedFetch } from './test-client'
 
@@ -105,6 +106,48 @@ describe('request signatures', () => {
     expect(answer).toMatchObject({ status: 200, body: { code: 500, msg: '签名错误' } })
     expect(answer.headers['x-sign']).toBeUndefined()
     expect(server.state.log.map((e) => e.signatureValid)).toEqual([false])
+  })
+
+  const signedAt = (timestamp: string, nonce = randomNonce()) => ({
+    'X-Nonce': nonce,
+    'X-Timestamp': timestamp,
+    'X-Sign': requestSignature({ q: '2' }, nonce, timestamp, DEFAULT_SIGN_KEY),
+  })
+  const secondsAgo = (seconds: number) => String(Math.floor(Date.now() / 1000) - seconds)
+
+  it.each([
+    ['years old', secondsAgo(3 * 365 * 24 * 3600)],
+    // Well past the window either way (the exact edge is the guard's own test, on a fixed clock).
+    ['330 s old', secondsAgo(330)],
+    ['330 s ahead', secondsAgo(-330)],
+    ['not a number', 'soon'],
+  ])('refuses a correctly signed request whose timestamp is %s', async (_name, timestamp) => {
+    const answer = await call('/test/echo?q=2', { headers: signedAt(timestamp) }, false)
+    expect(answer.body).toEqual({ code: 500, msg: '请求时间戳无效' })
+    expect(server.state.log.map((e) => e.signatureValid)).toEqual([true])
+  })
+
+  it('accepts a timestamp a little off, once per nonce', async () => {
+    const headers = signedAt(secondsAgo(290))
+    expect((await call('/test/echo?q=2', { headers }, false)).body).toMatchObject({ code: 200 })
+    expect((await call('/test/echo?q=2', { headers }, false)).body).toEqual({
+      code: 500,
+      msg: '请求已被处理，请勿重复提交',
+    })
+    // Another nonce with the same timestamp is a request of its own.
+    const other = signedAt(headers['X-Timestamp'])
+    expect((await call('/test/echo?q=2', { headers: other }, false)).body).toMatchObject({ code: 200 })
+  })
+
+  it('keeps a nonce exactly as long as its timestamp is inside the window', () => {
+    let now = 1_700_000_000_000
+    const guard = createReplayGuard(() => now)
+    expect(guard('N1', '1700000000')).toBeNull()
+    now += 300_000
+    expect(guard('N1', '1700000000')).toBe('请求已被处理，请勿重复提交')
+    now += 1000
+    expect(guard('N1', '1700000000')).toBe('请求时间戳无效')
+    expect(guard('N1', '1700000301')).toBeNull()
   })
 
   it('does not ask uploads for a signature', async () => {

@@ -27,12 +27,38 @@ export function signedParams(
   return isRecord(ctx.body) ? ctx.body : {}
 }
 
-export function checkSignature(keys: CryptoKeys) {
+export const MSG_STALE_REQUEST = '请求时间戳无效'
+export const MSG_REPLAYED_REQUEST = '请求已被处理，请勿重复提交'
+/** How far a request's timestamp may lie from the service's clock, either way; a nonce is kept as long. */
+export const REQUEST_WINDOW_SECONDS = 300
+
+/**
+ * Refuses what a listener could replay: a timestamp more than the window from the clock, and a nonce already
+ * seen while its request's timestamp is inside the window. Answers the refusal's message, or null.
+ */
+export function createReplayGuard(now: () => number = Date.now) {
+  // nonce → the second after which its request's timestamp falls out of the window
+  const seen = new Map<string, number>()
+  return (nonce: string, timestamp: string): string | null => {
+    const clock = Math.floor(now() / 1000)
+    for (const [old, until] of seen) if (until < clock) seen.delete(old)
+    const sent = /^\d+$/.test(timestamp) ? Number(timestamp) : Number.NaN
+    if (!(Math.abs(clock - sent) <= REQUEST_WINDOW_SECONDS)) return MSG_STALE_REQUEST
+    if (seen.has(nonce)) return MSG_REPLAYED_REQUEST
+    seen.set(nonce, sent + REQUEST_WINDOW_SECONDS)
+    return null
+  }
+}
+
+export function checkSignature(keys: CryptoKeys, now: () => number = Date.now) {
+  const fresh = createReplayGuard(now)
   return (ctx: HandlerContext, entry: LogEntry): Answer | null => {
     if (UNSIGNED_PATHS.has(ctx.path)) return null
     const valid = verifyRequestSignature(signedParams(ctx), ctx.headers, keys.signKey)
     entry.signatureValid = valid
-    return valid ? null : fail(500, MSG_BAD_SIGNATURE)
+    if (!valid) return fail(500, MSG_BAD_SIGNATURE)
+    const refused = fresh(ctx.headers['x-nonce'] ?? '', ctx.headers['x-timestamp'] ?? '')
+    return refused === null ? null : fail(500, refused)
   }
 }
 

@@ -38,7 +38,7 @@ interface Tip {
 
 interface Place {
   /** What the table entry stands for; tests name places by it. */
-  key: 'shanghai' | 'shijiazhuang' | 'golmud' | 'hongkong'
+  key: 'shanghai' | 'shijiazhuang' | 'golmud' | 'xiantao' | 'hongkong'
   centre: [number, number]
   country: Text
   province: Text
@@ -256,6 +256,44 @@ export const PLACES: readonly Place[] = [
     pcode: '630000',
     cityLabel: '海西',
     pois: [],
+    tips: [],
+  },
+  {
+    // A county-level city directly under its province: the geocoder names no city, only the district.
+    key: 'xiantao',
+    centre: [113.4548, 30.3617],
+    country: '中国',
+    province: '湖北省',
+    city: EMPTY,
+    citycode: '0728',
+    district: '仙桃市',
+    adcode: '429004',
+    township: '沙嘴街道',
+    formatted: '湖北省仙桃市沙嘴街道仙桃市人民政府',
+    pname: '湖北省',
+    cityname: '仙桃市',
+    pcode: '420000',
+    cityLabel: '仙桃',
+    pois: [
+      poi(
+        'B01B700F7K',
+        '仙桃市人民政府',
+        '130104',
+        '政府机构及社会团体;政府机关;区县级政府及事业单位',
+        '仙桃大道特1号',
+        '113.454800,30.361700',
+        '仙桃市',
+      ),
+      poi(
+        'B01B7000XQ',
+        '仙桃西站',
+        '150200',
+        '交通设施服务;火车站;火车站',
+        '仙桃西站路',
+        '113.390600,30.379900',
+        '仙桃市',
+      ),
+    ],
     tips: [],
   },
   {

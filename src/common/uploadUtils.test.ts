@@ -2,7 +2,12 @@ import { flushPromises } from '@vue/test-utils'
 import * as media from '@/platform/media'
 import { chooseImage, chooseVideo, compressImage } from './uploadUtils'
 
-vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), chooseVideo: vi.fn(), compressImage: vi.fn() }))
+vi.mock('@/platform/media', () => ({
+  chooseImage: vi.fn(),
+  chooseVideo: vi.fn(),
+  compressImage: vi.fn(),
+  releaseTempFile: vi.fn(),
+}))
 
 function picked(paths: string[]): media.ChooseImageResult {
   return {
@@ -40,6 +45,8 @@ describe('chooseImage', () => {
     })
     vi.mocked(media.chooseImage).mockResolvedValue(picked(['blob:1', 'blob:2']))
     await expect(chooseImage(null, 3)).resolves.toEqual(['blob:1#q66', 'blob:2#q66'])
+    // The picked originals are given back; the compressed copies are the caller's.
+    expect(vi.mocked(media.releaseTempFile).mock.calls).toEqual([['blob:1'], ['blob:2']])
     expect(media.chooseImage).toHaveBeenCalledWith({
       count: 3,
       sourceType: ['album', 'camera'],
@@ -71,6 +78,7 @@ describe('chooseImage', () => {
     const broken = { errMsg: 'compressImage:fail decode', code: 0 }
     vi.mocked(media.compressImage).mockRejectedValueOnce(broken)
     await expect(chooseImage(null, 2)).rejects.toBe(broken)
+    expect(vi.mocked(media.releaseTempFile).mock.calls).toEqual([['blob:1'], ['blob:2']])
   })
 })
 

@@ -31,10 +31,13 @@ export function chooseImage(
   return new Promise((resolve, reject) => {
     media.chooseImage({ count, sourceType, crop: crop ?? undefined }).then(
       (picked) => {
-        Promise.all(picked.tempFilePaths.map((path) => compressImage(path, DEFAULT_QUALITY))).then(
-          resolve,
-          reject,
+        const compressed = Promise.all(
+          picked.tempFilePaths.map((path) => compressImage(path, DEFAULT_QUALITY)),
         )
+        // Only the compressed copies are handed on: the picked originals are done with either way.
+        compressed
+          .finally(() => picked.tempFilePaths.forEach((path) => media.releaseTempFile(path)))
+          .then(resolve, reject)
       },
       (err: unknown) => {
         if (!SILENT_FAILURES.includes(failureCode(err) as number)) reject(err)
@@ -49,5 +52,10 @@ export async function chooseVideo(): Promise<string> {
   return result.tempFilePath
 }
 
-export const uploadUtils = { chooseImage, chooseVideo, compressImage }
+/** A picture the user removed before it was uploaded: its temporary copy is given back at once. */
+export function releaseImage(path: string): void {
+  media.releaseTempFile(path)
+}
+
+export const uploadUtils = { chooseImage, chooseVideo, compressImage, releaseImage }
 export default uploadUtils

@@ -66,6 +66,8 @@ function valueText(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
     return String(value)
+  // A date as its JSON body would carry it, not as a quoted JSON text.
+  if (value instanceof Date) return value.toJSON() ?? ''
   if (typeof value === 'object') {
     try {
       return JSON.stringify(value) ?? ''
@@ -86,6 +88,33 @@ export function encodeQuery(data: unknown): string {
   return Object.keys(data)
     .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(valueText(data[key]))}`)
     .join('&')
+}
+
+/**
+ * A flat parameter record as the other end decodes it off the wire: every value as its query text for a
+ * GET or a form body, the JSON round trip for a JSON body (NaN and Infinity become null, a Date its ISO text,
+ * unsendable values drop out). Signing this record, and sending it, keeps the two the same.
+ */
+export function wireRecord(
+  data: Record<string, unknown>,
+  method: string | undefined,
+  contentType: string | undefined,
+): Record<string, unknown> {
+  if ((method ?? 'GET').toUpperCase() === 'GET' || isFormContentType(contentType)) {
+    return Object.fromEntries(Object.keys(data).map((key) => [key, valueText(data[key])]))
+  }
+  const json = JSON.stringify(data)
+  return json === undefined ? {} : (JSON.parse(json) as Record<string, unknown>)
+}
+
+/** An address split from its own query, decoded as a service decodes it. */
+export function splitQuery(url: string): { url: string; query: Record<string, string> } {
+  const hashAt = url.indexOf('#')
+  const base = hashAt === -1 ? url : url.slice(0, hashAt)
+  const at = base.indexOf('?')
+  if (at === -1) return { url, query: {} }
+  const query = Object.fromEntries(new URLSearchParams(base.slice(at + 1)))
+  return { url: base.slice(0, at) + (hashAt === -1 ? '' : url.slice(hashAt)), query }
 }
 
 /** `url` with `query` appended, keeping an existing query and a fragment. */
@@ -322,6 +351,41 @@ function safeReporter(listener: (progress: DownloadProgress) => void): (progress
   }
 }
 
+export type PdfFile = { ok: true; path: string } | { ok: false; reason: 'unreachable' | 'not-pdf' }
+
+/**
+ * Fetches a file that is said to be a PDF and keeps it only when it is one (its type and its first bytes):
+ * the answer is a local address of that PDF, which can show nothing but a PDF. Release it with the page.
+ */
+export async function loadPdfFile(url: string): Promise<PdfFile> {
+  const result = await withTimeout(undefined, async (signal) => {
+    const res = await fetch(url, { signal, credentials: 'omit', referrerPolicy: 'no-referrer' })
+    const type = (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase()
+    return { ok: res.ok, type, bytes: new Uint8Array(await res.arrayBuffer()) }
+  })
+  if (!result.ok || !result.value.ok) return { ok: false, reason: 'unreachable' }
+  const { type, bytes } = result.value
+  const magic = String.fromCharCode(...bytes.subarray(0, 5))
+  if (type !== 'application/pdf' || magic !== '%PDF-') return { ok: false, reason: 'not-pdf' }
+  return { ok: true, path: URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' })) }
+}
+
+/** The errMsg of a download whose host answered but gave this page no right to read the answer (CORS). */
+export const DOWNLOAD_CORS_REFUSED = 'downloadFile:fail cors'
+
+/**
+ * Whether a failed fetch of `url` was the browser's CORS refusal rather than a lost connection: a request
+ * that asks for no right to read (an opaque answer) still reaches the host when only CORS stood in the way.
+ */
+async function refusedByCors(url: string): Promise<boolean> {
+  try {
+    const probe = await fetch(url, { method: 'HEAD', mode: 'no-cors', signal: AbortSignal.timeout(10000) })
+    return probe.type === 'opaque'
+  } catch {
+    return false
+  }
+}
+
 export async function downloadFile(opts: DownloadFileOptions): Promise<DownloadFileResult> {
   const result = await withTimeout(opts.timeout, async (signal) => {
     const res = await fetch(opts.url, { headers: mergeHeaders(opts.header), signal })
@@ -332,5 +396,8 @@ export async function downloadFile(opts: DownloadFileOptions): Promise<DownloadF
     const tempFilePath = res.ok ? URL.createObjectURL(blob) : ''
     return { statusCode: res.status, tempFilePath, errMsg: 'downloadFile:ok' }
   })
-  return result.ok ? result.value : { tempFilePath: '', errMsg: failText('downloadFile', result.reason) }
+  if (result.ok) return result.value
+  if (result.reason === 'fail' && (await refusedByCors(opts.url)))
+    return { tempFilePath: '', errMsg: DOWNLOAD_CORS_REFUSED }
+  return { tempFilePath: '', errMsg: failText('downloadFile', result.reason) }
 }

@@ -4,6 +4,7 @@ import {
   LOCATION_REFUSED,
   LOCATION_TIMEOUT,
   LOCATION_UNSUPPORTED,
+  watchOwnPosition,
 } from './location'
 
 type Answer = { coords: { longitude: number; latitude: number } } | { code: number }
@@ -60,5 +61,61 @@ describe('getLocation', () => {
   ])('rejects %s with its errCode', async (_name, answer, errCode) => {
     scriptGeolocation(answer)
     await expect(getLocation({ type: 'gcj02' })).rejects.toMatchObject({ errCode })
+  })
+})
+
+describe('one-shot fixes beside a watch', () => {
+  /** A browser like Chromium: a one-shot request for a fresh fix never answers while a watch runs. */
+  function chromiumLike() {
+    const active = new Map<number, (position: unknown) => void>()
+    let next = 1
+    const pending: Array<(position: unknown) => void> = []
+    const geo = {
+      watchPosition: vi.fn((ok: (position: unknown) => void) => {
+        active.set(next, ok)
+        return next++
+      }),
+      clearWatch: vi.fn((id: number) => void active.delete(id)),
+      getCurrentPosition: vi.fn((ok: (position: unknown) => void) => {
+        if (active.size === 0) pending.push(ok)
+      }),
+    }
+    Object.defineProperty(navigator, 'geolocation', { configurable: true, value: geo })
+    Object.defineProperty(navigator, 'permissions', {
+      configurable: true,
+      value: { query: () => Promise.resolve({ state: 'granted' }) },
+    })
+    const at = (longitude: number, latitude: number) => ({
+      coords: { longitude, latitude, accuracy: 20, altitude: null, speed: null },
+    })
+    return {
+      geo,
+      moveWatches: (lng: number, lat: number) => active.forEach((ok) => ok(at(lng, lat))),
+      answerPending: (lng: number, lat: number) => pending.splice(0).forEach((ok) => ok(at(lng, lat))),
+      watching: () => active.size,
+    }
+  }
+
+  it('pauses the watch for the request, then starts it again', async () => {
+    const device = chromiumLike()
+    const stop = watchOwnPosition(() => undefined)
+    await vi.waitFor(() => expect(device.watching()).toBe(1))
+    const fix = getLocation()
+    expect(device.watching()).toBe(0)
+    device.answerPending(114.4801, 38.0093)
+    await expect(fix).resolves.toMatchObject({ longitude: 114.4801, latitude: 38.0093 })
+    expect(device.watching()).toBe(1)
+    stop()
+    expect(device.watching()).toBe(0)
+  })
+
+  it("answers with the watch's latest position while it is fresh", async () => {
+    const device = chromiumLike()
+    const stop = watchOwnPosition(() => undefined)
+    await vi.waitFor(() => expect(device.watching()).toBe(1))
+    device.moveWatches(121.4707, 31.2338)
+    await expect(getLocation()).resolves.toMatchObject({ longitude: 121.4707, latitude: 31.2338 })
+    expect(device.geo.getCurrentPosition).not.toHaveBeenCalled()
+    stop()
   })
 })

@@ -67,26 +67,66 @@ function errorOf(error: GeolocationPositionError): LocationError {
   }
 }
 
+// A browser serves a one-shot request with a fresh fix poorly while a watch runs (Chromium lets it time out).
+// So the watches' latest position answers while it is fresh, and otherwise the watches pause for the request.
+const FRESH_WATCHED_MS = 10000
+
+interface Watch {
+  onPosition: (position: GeolocationPosition) => void
+  id?: number
+}
+
+const watches = new Set<Watch>()
+let latestWatched: { position: GeolocationPosition; at: number } | null = null
+let pausedFor = 0
+
+function startWatch(service: Geolocation, watch: Watch): void {
+  watch.id = service.watchPosition(
+    (position) => {
+      latestWatched = { position, at: Date.now() }
+      watch.onPosition(position)
+    },
+    () => {
+      // No dot then; the map itself works without it.
+    },
+    { enableHighAccuracy: false, maximumAge: 30000 },
+  )
+}
+
+function stopWatch(service: Geolocation | undefined, watch: Watch): void {
+  if (watch.id !== undefined) service?.clearWatch(watch.id)
+  watch.id = undefined
+}
+
+function fixOf(position: GeolocationPosition, type: CoordinateType): LocationFix {
+  const { coords } = position
+  const [longitude, latitude] = convertPoint(coords.longitude, coords.latitude, type)
+  return {
+    longitude,
+    latitude,
+    accuracy: coords.accuracy,
+    altitude: coords.altitude ?? 0,
+    speed: coords.speed ?? 0,
+    errMsg: 'getLocation:ok',
+  }
+}
+
 /** One fix. Rejects with `{errCode, errMsg}`; a refusal carries `errCode` 22. */
 export function getLocation(opts: GetLocationOptions = {}): Promise<LocationFix> {
   const type = opts.type ?? 'wgs84'
   const service = geolocation()
   if (!service) return Promise.reject(fail(LOCATION_UNSUPPORTED, 'not supported'))
-  return new Promise((resolve, reject) => {
+  if (watches.size > 0 && latestWatched && Date.now() - latestWatched.at <= FRESH_WATCHED_MS) {
+    return Promise.resolve(fixOf(latestWatched.position, type))
+  }
+  if (pausedFor++ === 0) for (const watch of watches) stopWatch(service, watch)
+  const resume = () => {
+    if (--pausedFor === 0) for (const watch of watches) if (watch.id === undefined) startWatch(service, watch)
+  }
+  return new Promise<LocationFix>((resolve, reject) => {
     try {
       service.getCurrentPosition(
-        (position) => {
-          const { coords } = position
-          const [longitude, latitude] = convertPoint(coords.longitude, coords.latitude, type)
-          resolve({
-            longitude,
-            latitude,
-            accuracy: coords.accuracy,
-            altitude: coords.altitude ?? 0,
-            speed: coords.speed ?? 0,
-            errMsg: 'getLocation:ok',
-          })
-        },
+        (position) => resolve(fixOf(position, type)),
         (error) => reject(errorOf(error)),
         {
           enableHighAccuracy: !!opts.isHighAccuracy,
@@ -97,7 +137,7 @@ export function getLocation(opts: GetLocationOptions = {}): Promise<LocationFix>
     } catch (error) {
       reject(fail(LOCATION_UNAVAILABLE, error instanceof Error ? error.message : String(error)))
     }
-  })
+  }).finally(resume)
 }
 
 /** Whether the browser already lets this site locate, so asking would not put a prompt in front of the user. */
@@ -118,23 +158,23 @@ export function watchOwnPosition(
   onFix: (point: { longitude: number; latitude: number }) => void,
 ): () => void {
   let stopped = false
-  let watchId: number | undefined
+  const watch: Watch = {
+    onPosition: ({ coords }) => {
+      const [longitude, latitude] = convertPoint(coords.longitude, coords.latitude, 'gcj02')
+      onFix({ longitude, latitude })
+    },
+  }
   void isLocationGranted().then((granted) => {
     const service = geolocation()
     if (stopped || !granted || !service) return
-    watchId = service.watchPosition(
-      ({ coords }) => {
-        const [longitude, latitude] = convertPoint(coords.longitude, coords.latitude, 'gcj02')
-        onFix({ longitude, latitude })
-      },
-      () => {
-        // No dot then; the map itself works without it.
-      },
-      { enableHighAccuracy: false, maximumAge: 30000 },
-    )
+    watches.add(watch)
+    // A one-shot request under way starts it when it is done.
+    if (pausedFor === 0) startWatch(service, watch)
   })
   return () => {
     stopped = true
-    if (watchId !== undefined) geolocation()?.clearWatch(watchId)
+    watches.delete(watch)
+    stopWatch(geolocation(), watch)
+    if (watches.size === 0) latestWatched = null
   }
 }

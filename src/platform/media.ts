@@ -6,6 +6,7 @@
 // Failures answer {errMsg, code}; a picker the user closed without picking fails with code 0.
 
 import { showImagePreview } from 'vant'
+import { atPageUnload, openOverlay } from './runtime'
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/icon/index.css'
@@ -215,7 +216,15 @@ export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<Choose
   return { ...temp, tempFilePath: temp.path, errMsg: 'chooseVideo:ok' }
 }
 
-/** Re-encodes a picture as JPEG at the given quality; its size stays (within what a canvas can hold). */
+/** Gives back the memory of a temporary file made here (a picked or compressed picture); others are left alone. */
+export function releaseTempFile(path: unknown): void {
+  if (typeof path === 'string' && path.startsWith('blob:')) URL.revokeObjectURL(path)
+}
+
+/**
+ * Re-encodes a picture as JPEG at the given quality; its size stays (within what a canvas can hold). The
+ * result lives until it is released, or until the page that asked for it unloads.
+ */
 export async function compressImage(
   opts: CompressImageOptions,
 ): Promise<{ tempFilePath: string; errMsg: string }> {
@@ -223,7 +232,9 @@ export async function compressImage(
   const quality = Math.min(100, Math.max(0, Number.isFinite(opts.quality) ? (opts.quality as number) : 80))
   try {
     const blob = await drawJpeg(opts.src, quality / 100)
-    return { tempFilePath: URL.createObjectURL(blob), errMsg: 'compressImage:ok' }
+    const tempFilePath = URL.createObjectURL(blob)
+    atPageUnload(() => releaseTempFile(tempFilePath))
+    return { tempFilePath, errMsg: 'compressImage:ok' }
   } catch (err) {
     throw mediaError('compressImage', reason(err))
   }
@@ -233,7 +244,16 @@ export function previewImage(opts: { urls: string[]; current?: string | number }
   const urls = (Array.isArray(opts.urls) ? opts.urls : []).filter((url) => typeof url === 'string' && url)
   if (urls.length === 0) return
   const at = typeof opts.current === 'number' ? opts.current : urls.indexOf(opts.current ?? '')
-  showImagePreview({ images: urls, startPosition: at >= 0 && at < urls.length ? at : 0, closeable: true })
+  let release = () => {}
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: at >= 0 && at < urls.length ? at : 0,
+    closeable: true,
+    // Back closes the preview through the page runtime, which then keeps the page.
+    closeOnPopstate: false,
+    onClose: () => release(),
+  })
+  release = openOverlay(() => preview?.close())
 }
 
 /** A browser keeps no album: the picture is handed to the browser as a download. */

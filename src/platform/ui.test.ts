@@ -113,13 +113,19 @@ describe('modal queue', () => {
     await answer
   })
 
-  it('answers cancel when the dialog is closed by going back, and moves on', async () => {
-    const first = showModal({ content: '返回关闭' })
+  it('takes a history move for no answer: the dialog stays until it is answered, then moves on', async () => {
+    const first = showModal({ content: '返回不关闭' })
     const next = showModal({ content: '下一个' })
+    let answered: unknown = null
+    void first.then((answer) => (answered = answer))
     await settle()
     window.dispatchEvent(new PopStateEvent('popstate'))
     await settle()
+    expect(dialogMessage()).toBe('返回不关闭')
+    expect(answered).toBeNull()
+    click('.van-dialog__cancel')
     await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await settle()
     expect(dialogMessage()).toBe('下一个')
     click('.van-dialog__confirm')
     await expect(next).resolves.toEqual({ confirm: true, cancel: false })

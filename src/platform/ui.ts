@@ -165,8 +165,10 @@ function mountHost(): void {
       h(Dialog, {
         ...modal,
         allowHtml: false,
-        // Confirm and cancel are told before the dialog closes; a close without either (back navigation,
-        // Escape without a cancel button) counts as a cancel.
+        // A question waits for its answer: a history move (back, a typed address) is not one.
+        closeOnPopstate: false,
+        // Confirm and cancel are told before the dialog closes; a close without either (Escape without a
+        // cancel button) counts as a cancel.
         onConfirm: () => answerModal?.('confirm'),
         onCancel: () => answerModal?.('cancel'),
         'onUpdate:show': (show: boolean) => {

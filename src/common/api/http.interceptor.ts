@@ -14,7 +14,7 @@ import {
   signingInput,
 } from '@/common/sign'
 import { getToken, gotoLogin, logout } from '@/common/userlogin'
-import { headerValue, mergeHeaders, type HttpResponse } from '@/platform/http'
+import { headerValue, mergeHeaders, splitQuery, wireRecord, type HttpResponse } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import { store } from '@/store'
 import { http, resolveUrl, type RequestOptions } from './request'
@@ -53,19 +53,37 @@ function inviteCode(): string {
   return typeof code === 'string' ? code : ''
 }
 
-// Each request remembers how many sign-outs had happened when it left, so 401s of requests sent under the
-// same expired token sign out once and open one sign-in page.
+// Each request remembers how many sign-outs had happened when it left and the token it carried, so 401s of
+// requests sent under the same expired token sign out once, and a late 401 of an old session leaves the
+// session that replaced it alone.
 let signOuts = 0
-const sentAfter = new WeakMap<RequestOptions, number>()
+const sentAfter = new WeakMap<RequestOptions, { signOuts: number; token: string }>()
+
+/**
+ * The normalised parameters exactly as the service will decode them, so what is signed is what is sent. A GET
+ * address's own query joins its parameters (they win on a shared name) and goes in the one query.
+ */
+function wireParams(options: RequestOptions): Record<string, unknown> {
+  const method = options.method ?? http.config.method
+  const own = isRecord(options.data) ? normalizeParams(options.data) : {}
+  let params = own
+  if (method.toUpperCase() === 'GET' && (isRecord(options.data) || options.data === undefined)) {
+    const split = splitQuery(options.url ?? '')
+    options.url = split.url
+    params = { ...split.query, ...own }
+  }
+  const contentType = headerValue(mergeHeaders(http.config.header, options.header), 'content-type')
+  return wireRecord(params, method, contentType)
+}
 
 function signRequest(options: RequestOptions): RequestOptions {
-  sentAfter.set(options, signOuts)
   const url = resolveUrl(http.config.baseUrl, options.url ?? '')
   if (!isServiceAddress(url)) return options
+  sentAfter.set(options, { signOuts, token: getToken() })
 
   const nonce = generateNonce()
   const timestamp = generateTimestamp()
-  const params = isRecord(options.data) ? normalizeParams(options.data) : {}
+  const params = wireParams(options)
   options.header = mergeHeaders(options.header, {
     token: getToken(),
     cityId: currentCityId(),
@@ -123,8 +141,15 @@ function unwrap(body: Record<string, unknown>): unknown {
 
 function signOut(options: RequestOptions | undefined): false {
   const sent = options ? sentAfter.get(options) : undefined
-  // Another answer of the same expired session already signed the user out.
-  if (sent !== undefined && sent < signOuts) return false
+  // Only an answer to a request that carried the app's headers speaks for the session; another host's 401
+  // is an error like any other.
+  if (sent === undefined) {
+    showToast(MSG_NETWORK)
+    return false
+  }
+  // Another answer of the same expired session already signed the user out, or the request belonged to a
+  // session that has since been replaced.
+  if (sent.signOuts < signOuts || sent.token !== getToken()) return false
   signOuts++
   logout()
   gotoLogin()

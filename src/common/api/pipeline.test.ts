@@ -1,6 +1,8 @@
 // @vitest-environment node
 // The app's real request client and interceptor against the real local service over loopback. Only the
 // screen-facing ends are stubbed (toasts, navigation, the platform name); everything on the wire is real.
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { createMockServer, type MockServer } from '../../../mock-server/server'
 import { ok, page } from '../../../mock-server/envelope'
 import type { LogEntry, Scenario } from '../../../mock-server/state'
@@ -136,6 +138,48 @@ describe('signed requests', () => {
         ),
       { phoneEncrypt: 'a+b/c==', inviteCode: '', loginType: '1' },
     ],
+    [
+      'a JSON POST with NaN, Infinity and a Date',
+      () =>
+        http.post('/client/test/echo', {
+          price: Number.parseFloat(''),
+          far: Infinity,
+          at: new Date(Date.UTC(2026, 0, 2, 3, 4, 5)),
+          ids: [Number.NaN, 1],
+        }),
+      { price: null, far: null, at: '2026-01-02T03:04:05.000Z', ids: [null, 1] },
+    ],
+    [
+      'a GET with NaN, Infinity and a Date',
+      () =>
+        http.get('/client/test/echo', {
+          price: Number.NaN,
+          far: -Infinity,
+          at: new Date(Date.UTC(2026, 0, 2, 3, 4, 5)),
+        }),
+      { price: 'NaN', far: '-Infinity', at: '2026-01-02T03:04:05.000Z' },
+    ],
+    [
+      'a form POST with NaN and a Date',
+      () =>
+        http.post(
+          '/client/test/echo',
+          { price: Number.NaN, at: new Date(Date.UTC(2026, 0, 2)) },
+          { 'content-type': 'application/x-www-form-urlencoded' },
+        ),
+      { price: 'NaN', at: '2026-01-02T00:00:00.000Z' },
+    ],
+    [
+      'a GET whose address carries its own query',
+      () =>
+        http.get('/client/test/echo?type=2&keyword=%E5%8C%97%E4%BA%AC+%E6%9C%9D%E9%98%B3', { pageNum: 1 }),
+      { type: '2', keyword: '北京 朝阳', pageNum: '1' },
+    ],
+    [
+      'a GET whose address and parameters share a name',
+      () => http.get('/client/test/echo?pageNum=9&a=', { pageNum: 2 }),
+      { pageNum: '2', a: '' },
+    ],
   ])('%s passes the service check with the values it signed', async (_name, call, received) => {
     await expect(call()).resolves.toEqual(received)
     const entry = only()
@@ -144,6 +188,17 @@ describe('signed requests', () => {
     expect(Math.abs(Number(entry.headers['x-timestamp']) - Date.now() / 1000)).toBeLessThan(60)
     expect(entry.headers['x-sign']).toMatch(/^[0-9a-f]{64}$/)
     expect(decryptFailures()).toEqual([])
+  })
+})
+
+describe('request freshness', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('the service refuses a request from a device whose clock is years off', async () => {
+    vi.useFakeTimers({ now: Date.now() - 3 * 365 * 24 * 3600 * 1000, toFake: ['Date'] })
+    await expect(http.get('/client/test/echo', { q: 1 })).rejects.toMatchObject({ statusCode: 200 })
+    expect(only().signatureValid).toBe(true)
+    expect(toasts()).toEqual(['请求时间戳无效'])
   })
 })
 
@@ -260,6 +315,40 @@ describe('sign-out on 401', () => {
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
     // The third was sent after the sign-out, so it stands on its own.
     expectSignedOut(2)
+  })
+
+  it('a 401 from another host, sent no token, leaves the session alone', async () => {
+    signIn()
+    const other = createServer((_req, res) => res.writeHead(401).end())
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve))
+    const { port } = other.address() as AddressInfo
+    try {
+      await expect(http.get(`http://127.0.0.1:${port}/app.apk`, {}, {}, 'arraybuffer')).rejects.toMatchObject(
+        {
+          statusCode: 401,
+        },
+      )
+    } finally {
+      await new Promise((resolve) => other.close(resolve))
+    }
+    expect(getStorageSync('app-token')).toBe('test-token-expired')
+    expect(messaging.closeEaseIM).not.toHaveBeenCalled()
+    expect(oneClick.oneClickLogin).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['网络错误'])
+  })
+
+  it('a late 401 of the session before leaves the one signed in since', async () => {
+    signIn()
+    scenario({ path: '/client/user/get-user-info', delayMs: 300, httpStatus: 401 })
+    const late = http.get('/client/user/get-user-info')
+    await expect.poll(() => server.state.log.length).toBe(1)
+    expect(server.state.log[0].headers.token).toBe('test-token-expired')
+    setStorageSync('app-token', 'test-token-u1002')
+    await expect(late).rejects.toMatchObject({ statusCode: 401 })
+    expect(getStorageSync('app-token')).toBe('test-token-u1002')
+    expect(messaging.closeEaseIM).not.toHaveBeenCalled()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
   })
 })
 

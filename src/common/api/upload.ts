@@ -2,6 +2,7 @@
 // no decryption and no toasts. The answer is read plain and its `data` handed on whatever its `code`;
 // callers decide what a missing result means.
 import { uploadFile, type HttpResponse } from '@/platform/http'
+import { releaseTempFile } from '@/platform/media'
 
 /** A file as the media helpers hand it over: a local address or the picked file itself. */
 export type UploadSource = string | Blob
@@ -25,5 +26,8 @@ export async function uploadToService(
   const res: HttpResponse = await uploadFile({ url, filePath, name: UPLOAD_FIELD, header })
   if (res.statusCode === undefined) throw res
   const body: unknown = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
-  return isRecord(body) && body.data !== null ? body.data : undefined
+  const uploaded = isRecord(body) && body.data !== null ? body.data : undefined
+  // The service holds the picture now; the local copy is no longer needed.
+  if (res.statusCode === 200 && uploaded !== undefined) releaseTempFile(filePath)
+  return uploaded
 }

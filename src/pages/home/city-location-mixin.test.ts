@@ -17,6 +17,7 @@ const FIXES = {
   shanghai: [121.4707, 31.2338],
   golmud: [94.2, 36.3],
   hongkong: [114.1538, 22.2882],
+  xiantao: [113.4493, 30.3639],
 } as const
 
 function scriptFix(answer: readonly [number, number] | 'refused') {
@@ -101,6 +102,20 @@ describe('startLocation', () => {
       cityId: 632800,
       provinceId: 630000,
       districtId: 632801,
+    })
+  })
+
+  it('finds a county-level city under its province by its district name (AMap names no city)', async () => {
+    scriptFix(FIXES.xiantao)
+    const place = await useCityLocation(createAmapPlugin()).startLocation()
+    expect(place).toMatchObject({
+      name: '仙桃市人民政府',
+      cityname: '仙桃',
+      label: '仙桃',
+      cityId: 429004,
+      provinceId: 420000,
+      province: '湖北省',
+      adname: '仙桃市',
     })
   })
 

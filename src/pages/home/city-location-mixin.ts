@@ -1,7 +1,8 @@
 // Locating the device: a GCJ-02 fix, reverse-geocoded by AMap and matched to the region tree, becomes the last
 // fix (`vuex_location`); `loadCity` makes a fix the current city when none is set yet.
 
-import { getCityByName, loadRegionTree, searchCityCodeByName } from '@/common/city/cityData'
+import { getCityById, getCityByName, loadRegionTree, searchCityCodeByName } from '@/common/city/cityData'
+import type { CityInfo } from '@/common/city/cityData'
 import { globalData } from '@/common/global-data'
 import { isPlaceRecord, type LocationInfo } from '@/common/location-info'
 import { getLocation } from '@/platform/location'
@@ -34,14 +35,25 @@ export function ensureRegionTree(): Promise<void> {
   return treeLoading
 }
 
+/**
+ * The tree's city of a geocoded place. AMap names no city for a municipality and for a county-level city
+ * directly under its province (仙桃, 济源, 石河子): the district is then looked for among the province's cities
+ * first, and only then does the province name ("上海市") name the city.
+ */
+function geocodedCity(parts: { province: string; city: string; district: string }): CityInfo | null {
+  if (parts.city) return getCityByName(parts.city)
+  const [, countyCity] = searchCityCodeByName([parts.province, parts.district])
+  if (countyCity !== undefined) return getCityById(countyCity)
+  return getCityByName(parts.province)
+}
+
 /** A fix and its first geocoding result as the app's place record; null when the tree lacks its city. */
 export function locationFromRegeo(
   fix: { longitude: number; latitude: number },
   result: AMapRegeoResult,
 ): LocationInfo | null {
   const { addressComponent: parts, formatted_address, pois } = result.regeocodeData
-  // A municipality's geocoded city is empty; its province name ("上海市") then names the city.
-  const city = getCityByName(parts.city || parts.province)
+  const city = geocodedCity(parts)
   if (!city) return null
   const [provinceId, , districtId] = searchCityCodeByName([parts.province, city.label, parts.district])
   return {

@@ -2,6 +2,7 @@
 // address over the app, until the user closes it. Names and addresses are shown as text.
 import { createApp, h, type App } from 'vue'
 import { isUsablePoint } from '../map-view/projection'
+import { openOverlay } from '../runtime'
 import LocationView from './LocationView.vue'
 
 export interface OpenLocationOptions {
@@ -15,7 +16,7 @@ export interface OpenLocationResult {
   errMsg: string
 }
 
-let open: { app: App; root: HTMLElement } | null = null
+let open: { app: App; root: HTMLElement; release: () => void } | null = null
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -29,9 +30,9 @@ function coordinate(value: unknown): number {
 /** Closes the map view, if one is open. */
 export function closeLocation(): void {
   if (!open) return
-  const { app, root } = open
+  const { app, root, release } = open
   open = null
-  window.removeEventListener('popstate', closeLocation)
+  release()
   app.unmount()
   root.remove()
 }
@@ -58,9 +59,8 @@ export function openLocation(options: OpenLocationOptions): Promise<OpenLocation
         }),
     })
     app.mount(root)
-    open = { app, root }
-    // Leaving the page underneath takes the view with it.
-    window.addEventListener('popstate', closeLocation)
+    // Back closes the view first; leaving the page underneath takes it with it.
+    open = { app, root, release: openOverlay(closeLocation) }
     return Promise.resolve({ errMsg: 'openLocation:ok' })
   } catch (err) {
     closeLocation()

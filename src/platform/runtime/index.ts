@@ -4,6 +4,7 @@ import { watchEffect, type App } from 'vue'
 import { createBrowserHistory, type RuntimeHistory } from './history'
 import { createRouter, type Router, type RouterOptions } from './router'
 import { dispatchApp } from './hooks'
+import { registerOverlay } from './overlays'
 import { exposeTestHook, testHooksEnabled } from '../test-hook'
 import type { LaunchOptions, NavigationResult } from './types'
 
@@ -35,6 +36,27 @@ export const navigateBack = (opts?: { delta?: number }): Promise<NavigationResul
 /** The open pages, bottom first, as `{ route, options }`. */
 export function getCurrentPages() {
   return router ? [...router.stack] : []
+}
+
+/**
+ * Records an overlay the page on top opens over itself: back (the bar's arrow, the browser's button,
+ * `navigateBack`) calls `close` before it leaves the page. Answers the function to call when the overlay
+ * closed by itself.
+ */
+export function openOverlay(close: () => void): () => void {
+  return registerOverlay(router?.top()?.id ?? null, close)
+}
+
+/** Runs `task` when the page now on top unloads (at once when no page is open): for what the page made. */
+export function atPageUnload(task: () => void): void {
+  const page = router?.top()
+  if (!page || page.state === 'unloaded') {
+    task()
+    return
+  }
+  const tasks = page.hooks.get('onUnload') ?? []
+  tasks.push(task)
+  page.hooks.set('onUnload', tasks)
 }
 
 /** Sets the bar title of the page on top. */

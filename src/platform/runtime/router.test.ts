@@ -2,6 +2,7 @@
 /* eslint-disable vue/one-component-per-file */
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { createMemoryHistory } from './history'
+import { registerOverlay } from './overlays'
 import { createRouter, type Router } from './router'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './hooks'
 import RuntimeRoot from './RuntimeRoot.vue'
@@ -151,6 +152,35 @@ describe('page stack', () => {
     await router.settled()
     expect(routes(router)).toEqual(['home/entry', 'a/one'])
     keepOnBack = false
+    router.barBack()
+    await router.settled()
+    expect(routes(router)).toEqual(['home/entry'])
+  })
+
+  it('back closes the top page’s newest overlay first, by the arrow and by navigateBack; leaving closes the rest', async () => {
+    const { router } = setup()
+    await router.navigateTo('/a/one')
+    const owner = router.top()!.id
+    const closed: string[] = []
+    registerOverlay(owner, () => closed.push('map'))
+    const releasePreview = registerOverlay(owner, () => closed.push('preview'))
+
+    router.barBack()
+    await router.settled()
+    expect(closed).toEqual(['preview'])
+    expect(routes(router)).toEqual(['home/entry', 'a/one'])
+    await expect(router.navigateBack()).resolves.toEqual({ errMsg: 'navigateBack:ok' })
+    expect(closed).toEqual(['preview', 'map'])
+    expect(routes(router)).toEqual(['home/entry', 'a/one'])
+    // An overlay that closed by itself is not closed again.
+    releasePreview()
+    await router.navigateBack()
+    expect(routes(router)).toEqual(['home/entry'])
+
+    await router.navigateTo('/a/two')
+    registerOverlay(router.top()!.id, () => closed.push('left behind'))
+    await router.redirectTo('/b/three')
+    expect(closed).toEqual(['preview', 'map', 'left behind'])
     router.barBack()
     await router.settled()
     expect(routes(router)).toEqual(['home/entry'])

@@ -3,6 +3,7 @@
 
 import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue'
 import type { RuntimeHistory } from './history'
+import { closeOverlaysOf, closeTopOverlay } from './overlays'
 import { hashOf, parseAddress, type PageAddress, type PageQuery } from './url'
 import type {
   LaunchOptions,
@@ -121,6 +122,7 @@ export function createRouter(options: RouterOptions) {
   }
 
   function hide(page: PageInstance) {
+    closeOverlaysOf(page.id)
     if (page.state !== 'shown') return
     page.scrollTop = page.scroller?.scrollTop ?? 0
     page.visible.value = false
@@ -137,6 +139,7 @@ export function createRouter(options: RouterOptions) {
   }
 
   function unload(page: PageInstance) {
+    closeOverlaysOf(page.id)
     if (page.state === 'unloaded') return
     page.state = 'unloaded'
     dispatch(page, 'onUnload')
@@ -234,6 +237,9 @@ export function createRouter(options: RouterOptions) {
 
   function navigateBack(opts: { delta?: number } = {}): Promise<NavigationResult> {
     return enqueue(async () => {
+      // An overlay of the page on top goes first; the page stays.
+      const shown = top()
+      if (shown && closeTopOverlay(shown.id)) return ok('navigateBack')
       const delta = Math.max(1, Math.floor(opts.delta ?? 1))
       const below = stack.length - 1
       if (below === 0) {
@@ -254,6 +260,7 @@ export function createRouter(options: RouterOptions) {
   function backPressed(): boolean {
     const page = top()
     if (!page) return false
+    if (closeTopOverlay(page.id)) return true
     return dispatch(page, 'onBackPress', { from: 'backbutton' }) === true
   }
 
@@ -266,7 +273,7 @@ export function createRouter(options: RouterOptions) {
         const address = parseAddress(hash.replace(/^#\/?/, ''))
         const record = records.get(address.route)
         if (record && !record.noScreen) await relaunchInPlace(record, address, await loadScreen(record.path))
-        else options.history.replace({ depth: page.depth, hash: hashOf(parseAddress(page.route)) })
+        else options.history.replace({ depth: page.depth, hash: hashOf(addressOf(page)) })
         return
       }
       if (depth > page.depth) {
