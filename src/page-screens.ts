@@ -25,6 +25,9 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_message/commentMessagePage': () => import('@/pages_message/commentMessagePage.vue'),
   'pages_message/commentPage': () => import('@/pages_message/commentPage.vue'),
   'pages_message/emChatContainer/index': () => import('@/pages_message/emChatContainer/index.vue'),
+  // Freight details and feedback
+  'pages_goods/carToGoodsPage': () => import('@/pages_goods/carToGoodsPage.vue'),
+  'pages_goods/goodsToCarPage': () => import('@/pages_goods/goodsToCarPage.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')
