@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test, type ServiceLogEntry } from './fixtures'
-import { hookReader } from './helpers/messaging'
+import { hookReader, signedIn } from './helpers/messaging'
 
 interface Hooks {
   runtime: {
@@ -166,5 +166,27 @@ test.describe('freight lists', () => {
     await popup.getByText('发布货找车').click()
     await expect(popup).toBeHidden()
     await expect.poll(async () => (await topPage(page))?.route).toMatch(/^pages_auth\//)
+  })
+
+  test('signed in, 发布管理 and both publish rows open their pages', async ({ page }) => {
+    await seedStorage(page, signedIn())
+    await launchApp(page)
+    await page
+      .locator('.custom-tab-bar')
+      .getByRole('tab', { name: /货源共享/ })
+      .click()
+    await page.locator('.goods-page__manage').click()
+    await expect.poll(async () => (await topPage(page))?.route).toBe('pages_goods/publishManagePage')
+    for (const [name, route] of [
+      ['发布车找货', 'pages_goods/publishCarToGoodsPage'],
+      ['发布货找车', 'pages_goods/publishGoodsToCarPage'],
+    ]) {
+      await hooks(page, (zlv) => zlv.runtime.navigateBack())
+      await expect.poll(async () => (await topPage(page))?.route).toBe('pages/home/tabbarPage')
+      await page.getByRole('button', { name: '发布', exact: true }).click()
+      await page.locator('.goods-publish').getByText(name).click()
+      await expect(page.locator('.goods-publish')).toBeHidden()
+      await expect.poll(async () => (await topPage(page))?.route).toBe(route)
+    }
   })
 })
