@@ -143,11 +143,12 @@ test('a query value with Chinese text, "&" and "%" arrives decoded once and inta
   const value = '上海市 & 50%折扣'
   await traceOf(
     page,
-    `await rt.navigateTo('/pages_goods/feedbackPage?feedId=' + encodeURIComponent(${JSON.stringify(value)}) + '&raw=50%')`,
+    `await rt.navigateTo('/pages_profile/protocolPage?key=user_agreement&title=' + encodeURIComponent(${JSON.stringify(value)}) + '&raw=50%')`,
   )
   const options = await page.evaluate(() => (window as unknown as Hooked).__zlv.runtime.pages()[1].options)
-  expect(options).toEqual({ feedId: value, raw: '50%' })
-  await expect(page.locator('[data-param="feedId"]')).toHaveText(value)
+  expect(options).toEqual({ key: 'user_agreement', title: value, raw: '50%' })
+  // The agreement page shows its title parameter in its own bar.
+  await expect(page.locator('.zlv-page:visible .protocol-page__header h1')).toHaveText(value)
 })
 
 test('bar titles: the page may set its own; a default bar without a registry title says Zelvanta', async ({

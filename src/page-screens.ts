@@ -34,6 +34,10 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_home/shopEnterCheckPage': () => import('@/pages_home/shopEnterCheckPage.vue'),
   'pages_home/shopEnterFormPage': () => import('@/pages_home/shopEnterFormPage.vue'),
   'pages_profile/businessCenter': () => import('@/pages_profile/businessCenter.vue'),
+  // Freight details and feedback
+  'pages_goods/carToGoodsPage': () => import('@/pages_goods/carToGoodsPage.vue'),
+  'pages_goods/goodsToCarPage': () => import('@/pages_goods/goodsToCarPage.vue'),
+  'pages_goods/feedbackPage': () => import('@/pages_goods/feedbackPage.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')
