@@ -25,6 +25,14 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_message/commentMessagePage': () => import('@/pages_message/commentMessagePage.vue'),
   'pages_message/commentPage': () => import('@/pages_message/commentPage.vue'),
   'pages_message/emChatContainer/index': () => import('@/pages_message/emChatContainer/index.vue'),
+  // Profile, wallet and referrals
+  'pages_profile/settingsPage': () => import('@/pages_profile/settingsPage.vue'),
+  'pages_profile/serviceContactPage': () => import('@/pages_profile/serviceContactPage.vue'),
+  'pages_profile/businessCooperation': () => import('@/pages_profile/businessCooperation.vue'),
+  'pages_profile/policyPage': () => import('@/pages_profile/policyPage.vue'),
+  'pages_profile/userInfoPage': () => import('@/pages_profile/userInfoPage.vue'),
+  'pages_profile/phoneNumberPage': () => import('@/pages_profile/phoneNumberPage.vue'),
+  'pages_profile/modifiPhoneNumberPage': () => import('@/pages_profile/modifiPhoneNumberPage.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')
