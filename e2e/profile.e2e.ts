@@ -27,7 +27,10 @@ test.describe('the merchant row and tiles', () => {
     await expectTop(page, 'pages_home/shopSettledPage', { fromPage: 'profilePage', type: 'add' })
   })
 
-  test('under review with an edit: "编辑审核中", the form to edit with editFlag 1', async ({ page, request }) => {
+  test('under review with an edit: "编辑审核中", the form to edit with editFlag 1', async ({
+    page,
+    request,
+  }) => {
     await patchState(request, { users: { 1001: { merchantInfo: { merchantStatus: 0, editFlag: 1 } } } })
     await seedStorage(page, signedIn())
     await openProfileTab(page)
@@ -47,7 +50,9 @@ test.describe('the merchant row and tiles', () => {
     request,
   }) => {
     await patchState(request, {
-      users: { 1001: { merchantInfo: { merchantStatus: 3, phoneBalance: 0, vipInfo: { vipRemainDays: 0 } } } },
+      users: {
+        1001: { merchantInfo: { merchantStatus: 3, phoneBalance: 0, vipInfo: { vipRemainDays: 0 } } },
+      },
     })
     await seedStorage(page, signedIn())
     await openProfileTab(page)
@@ -60,7 +65,9 @@ test.describe('the merchant row and tiles', () => {
     await expectTop(page, 'pages_profile/businessCenter', { fromPage: 'profilePage' })
   })
 
-  test('an open merchant sees the tiles only after the service answered, with the badge', async ({ page }) => {
+  test('an open merchant sees the tiles only after the service answered, with the badge', async ({
+    page,
+  }) => {
     // The stored record says nothing of a merchant: the tiles come from the service's answer alone.
     await seedStorage(page, signedIn({ ...U1001.user, merchantInfo: null }))
     await openProfileTab(page)

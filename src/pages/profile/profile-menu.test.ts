@@ -37,7 +37,11 @@ describe('the membership tile', () => {
       { vipInfo: { vipName: '在途服务优选会员', vipRemainDays: 87 } },
       { title: '在途服务优选会员', hasVip: true, badge: true },
     ],
-    ['expired', { vipInfo: { vipName: '会员', vipRemainDays: 0 } }, { title: '会员', hasVip: true, badge: false }],
+    [
+      'expired',
+      { vipInfo: { vipName: '会员', vipRemainDays: 0 } },
+      { title: '会员', hasVip: true, badge: false },
+    ],
     ['no name', { vipInfo: { vipRemainDays: 'x' } }, { title: '优选会员', hasVip: true, badge: false }],
   ])('%s', (_name, info, expected) => {
     expect(membershipTile(info)).toMatchObject(expected)

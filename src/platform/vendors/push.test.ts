@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createSandboxPush, isNotificationEnabled, notificationAllowed, openNotificationSettings } from './push'
+import {
+  createSandboxPush,
+  isNotificationEnabled,
+  notificationAllowed,
+  openNotificationSettings,
+} from './push'
 
 describe('sandbox push', () => {
   it.each([
