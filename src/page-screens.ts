@@ -33,6 +33,10 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_profile/userInfoPage': () => import('@/pages_profile/userInfoPage.vue'),
   'pages_profile/phoneNumberPage': () => import('@/pages_profile/phoneNumberPage.vue'),
   'pages_profile/modifiPhoneNumberPage': () => import('@/pages_profile/modifiPhoneNumberPage.vue'),
+  'pages_profile/WalletBalancePage': () => import('@/pages_profile/WalletBalancePage.vue'),
+  'pages_profile/WalletDetailPage': () => import('@/pages_profile/WalletDetailPage.vue'),
+  'pages_profile/withdrawPage': () => import('@/pages_profile/withdrawPage.vue'),
+  'pages_profile/AddBankCardPage': () => import('@/pages_profile/AddBankCardPage.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')
