@@ -25,6 +25,9 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_message/commentMessagePage': () => import('@/pages_message/commentMessagePage.vue'),
   'pages_message/commentPage': () => import('@/pages_message/commentPage.vue'),
   'pages_message/emChatContainer/index': () => import('@/pages_message/emChatContainer/index.vue'),
+  // Freight publishing, packages and their results
+  'pages_goods/buyCouponPage': () => import('@/pages_goods/buyCouponPage.vue'),
+  'pages_goods/paySuccessPage': () => import('@/pages_goods/paySuccessPage.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')

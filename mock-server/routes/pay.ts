@@ -164,7 +164,8 @@ const refused = (message: string): NoticeAnswer => ({ status: 400, body: { code:
 
 /**
  * The pay provider's notice that an order was paid, as the sandbox pay sheet sends it: `provider`, the order
- * id (`prepayId` for WeChat Pay, `out_trade_no` for Alipay) and the amount collected (`total_fee`, cents).
+ * id (`prepayId` for WeChat Pay, `out_trade_no` for Alipay) and, where the provider tells it, the amount
+ * collected (`total_fee`, cents).
  * The order must be one this service handed out, for the purchase it named, still unpaid, for that amount.
  */
 export function payNotice(state: MockState, notice: unknown): NoticeAnswer {
@@ -175,7 +176,9 @@ export function payNotice(state: MockState, notice: unknown): NoticeAnswer {
   const store = storeOf(state)
   const order = store.payOrders.get(orderId)
   if (!order || (provider === 'alipay' ? 2 : 1) !== order.payWay) return refused('订单不存在')
-  if (intParam(fields, 'total_fee') !== order.amountCents) return refused('金额不符')
+  // The provider collects what the order asked; a notice that names another amount is not this order's.
+  if (fields.total_fee !== undefined && intParam(fields, 'total_fee') !== order.amountCents)
+    return refused('金额不符')
   const log = findRow(store.goodsBuyLogs, order.goodsBuyLogId)
   if (!log || log.ownerId !== order.ownerId) return refused('订单不存在')
   // Providers repeat their notices: a purchase this order already paid is acknowledged once more.
