@@ -37,6 +37,9 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_profile/WalletDetailPage': () => import('@/pages_profile/WalletDetailPage.vue'),
   'pages_profile/withdrawPage': () => import('@/pages_profile/withdrawPage.vue'),
   'pages_profile/AddBankCardPage': () => import('@/pages_profile/AddBankCardPage.vue'),
+  // Freight publishing, packages and their results
+  'pages_goods/buyCouponPage': () => import('@/pages_goods/buyCouponPage.vue'),
+  'pages_goods/paySuccessPage': () => import('@/pages_goods/paySuccessPage.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')
