@@ -37,6 +37,8 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_profile/WalletDetailPage': () => import('@/pages_profile/WalletDetailPage.vue'),
   'pages_profile/withdrawPage': () => import('@/pages_profile/withdrawPage.vue'),
   'pages_profile/AddBankCardPage': () => import('@/pages_profile/AddBankCardPage.vue'),
+  'pages_profile/rechargeRecordPage': () => import('@/pages_profile/rechargeRecordPage.vue'),
+  'pages_profile/rechargeRecordDetailPage': () => import('@/pages_profile/rechargeRecordDetailPage.vue'),
   // Freight publishing, packages and their results
   'pages_goods/buyCouponPage': () => import('@/pages_goods/buyCouponPage.vue'),
   'pages_goods/paySuccessPage': () => import('@/pages_goods/paySuccessPage.vue'),

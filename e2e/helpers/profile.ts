@@ -1,5 +1,5 @@
 // The profile browser tests' shared steps: the runtime's page stack, opening a page, the visible screen.
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, launchApp, seedStorage } from '../fixtures'
 import { hookReader, signedIn } from './messaging'
 
@@ -51,12 +51,4 @@ export async function openSignedIn(
   await expectTop(page, address.replace(/^\//, '').split('?')[0])
 }
 
-export async function patchState(request: APIRequestContext, data: unknown): Promise<void> {
-  const res = await request.post('/__mock/state', { data })
-  expect(res.ok(), await res.text()).toBe(true)
-}
-
-export async function scenario(request: APIRequestContext, data: unknown): Promise<void> {
-  const res = await request.post('/__mock/scenario', { data })
-  expect(res.ok(), await res.text()).toBe(true)
-}
+export { answerPaySheet, choosePayWay, patchState, scenario } from './freight'
