@@ -39,6 +39,10 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_profile/AddBankCardPage': () => import('@/pages_profile/AddBankCardPage.vue'),
   'pages_profile/rechargeRecordPage': () => import('@/pages_profile/rechargeRecordPage.vue'),
   'pages_profile/rechargeRecordDetailPage': () => import('@/pages_profile/rechargeRecordDetailPage.vue'),
+  'pages_profile/recommendPage': () => import('@/pages_profile/recommendPage.vue'),
+  'pages_profile/recommendRecordPage': () => import('@/pages_profile/recommendRecordPage.vue'),
+  'pages_profile/recommendRulePage': () => import('@/pages_profile/recommendRulePage.vue'),
+  'pages_profile/recommendByCodePage': () => import('@/pages_profile/recommendByCodePage.vue'),
   // Freight publishing, packages and their results
   'pages_goods/buyCouponPage': () => import('@/pages_goods/buyCouponPage.vue'),
   'pages_goods/paySuccessPage': () => import('@/pages_goods/paySuccessPage.vue'),
