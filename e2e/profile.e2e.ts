@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test } from './fixtures'
 import { U1001, U1002, signedIn } from './helpers/messaging'
-import { expectTop, patchState, topPage } from './helpers/profile'
+import { expectTop, patchState, scenario, toast, topPage } from './helpers/profile'
 
 const profile = (page: Page) => page.locator('[data-tab-page="profile"]')
 const shopRow = (page: Page) => profile(page).locator('[data-row="shop"]')
@@ -151,4 +151,23 @@ test('the rows open their pages with their parameters', async ({ page }) => {
   await page.goBack()
   await profile(page).getByAltText('有奖推荐').click()
   await expectTop(page, 'pages_profile/recommendPage')
+})
+
+test('the stored record shows at once; a failed refresh keeps it', async ({ page, request }) => {
+  await scenario(request, { path: '/client/user/get-user-info', code: 500, msg: '服务繁忙，请稍后再试' })
+  await seedStorage(page, signedIn({ ...U1001.user, userName: '张师傅（本机）', walletBalance: 66 }))
+  await openProfileTab(page)
+  await expect(toast(page, '服务繁忙，请稍后再试')).toBeVisible()
+  await expect(profile(page).locator('.profile-page__name')).toHaveText('张师傅（本机）')
+  await expect(profile(page).locator('[data-tile="wallet"]')).toContainText('66')
+  // The tiles wait for a record from the service.
+  await expect(tile(page, 'phone-package')).toHaveCount(0)
+  // The next showing refreshes: the service's record replaces the stored one and is stored in turn.
+  await page.locator('.custom-tab-bar').getByRole('tab', { name: /首页/ }).click()
+  await page.locator('.custom-tab-bar').getByRole('tab', { name: /我的/ }).click()
+  await expect(profile(page).locator('.profile-page__name')).toHaveText('张师傅')
+  await expect(tile(page, 'phone-package')).toContainText('剩余：36')
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('app-userInfo')))
+    .not.toContain('张师傅（本机）')
 })

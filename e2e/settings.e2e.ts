@@ -165,6 +165,20 @@ test.describe('user info', () => {
     expect(uploads[0].headers.token).toBe('test-token-u1001')
   })
 
+  test('an upload that answers no path keeps the old picture and says so', async ({ page, request }) => {
+    await scenario(request, { path: '/client/user/modify-head-img', code: 500, msg: '头像审核未通过' })
+    await openSignedIn(page, '/pages_profile/userInfoPage')
+    const head = screen(page).locator('[data-row="head"] img')
+    await expect(head).toHaveAttribute('src', /u1001_head\.jpg$/)
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      screen(page).locator('[data-row="head"]').click(),
+    ])
+    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
+    await expect(toast(page, '头像上传失败')).toBeVisible()
+    await expect(head).toHaveAttribute('src', /u1001_head\.jpg$/)
+  })
+
   test('the phone page shows the number in full and leads to the change', async ({ page }) => {
     await openSignedIn(page, '/pages_profile/userInfoPage')
     await screen(page).locator('[data-row="phone"]').click()
