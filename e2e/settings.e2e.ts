@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { encodePng } from '../mock-server/png'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test } from './fixtures'
+import { catchDialling, dialled } from './helpers/dialling'
 import { signedIn } from './helpers/messaging'
 import { dialog, expectTop, hooks, openRoute, openSignedIn, scenario, screen, toast } from './helpers/profile'
 
@@ -89,29 +90,14 @@ test.describe('settings', () => {
 })
 
 test('customer service: the QR picture, and the phone dialled at once', async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as Window & { __dialled?: string[] }
-    w.__dialled = []
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = event.target instanceof HTMLAnchorElement ? event.target : null
-        if (link?.href.startsWith('tel:')) {
-          event.preventDefault()
-          w.__dialled?.push(link.href)
-        }
-      },
-      true,
-    )
-  })
+  await catchDialling(page)
   await openSignedIn(page, '/pages_profile/serviceContactPage')
   const qr = screen(page).getByAltText('客服微信二维码')
   await expect(qr).toBeVisible()
   await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await screen(page).getByRole('button', { name: '电话联系客服' }).click()
-  await expect
-    .poll(() => page.evaluate(() => (window as Window & { __dialled?: string[] }).__dialled))
-    .toEqual([expect.stringMatching(/^tel:\d+/)])
+  // Dialled at once, with no question of the app's own.
+  await expect.poll(() => dialled(page)).toEqual(['tel:4008001234'])
 })
 
 test.describe('user info', () => {
