@@ -233,3 +233,27 @@ test('phone change: the code countdown, a refused number, "修改成功" and bac
     { phone: '13700001111', code: '123456' },
   ])
 })
+
+test('phone change: a number that needs a picture code first starts no countdown until it is given', async ({
+  page,
+  serviceLog,
+}) => {
+  await openSignedIn(page, '/pages_profile/modifiPhoneNumberPage')
+  const codeButton = screen(page).locator('.modify-phone__code')
+  await expect(codeButton).toHaveText('获取验证码')
+  await screen(page).getByPlaceholder('请输入手机号').fill('13800000005')
+  await codeButton.click()
+  const captcha = page.getByRole('dialog', { name: '图片验证码' })
+  await expect(captcha).toBeVisible()
+  await expect(codeButton).toHaveText('获取验证码')
+  await expect(toast(page, '验证码已发送')).toHaveCount(0)
+  await captcha.getByPlaceholder('请输入图片验证码').fill('A7K3')
+  await captcha.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '验证码已发送')).toBeVisible()
+  await expect(codeButton).toHaveText(/^\d+秒重新获取$/)
+  const codes = (await serviceLog()).filter((e) => e.path === '/client/login/sendSms')
+  expect(codes.map((e) => [e.query.imgCode, e.query.verifyCodeType])).toEqual([
+    ['', 'CHANGE_PHONE'],
+    ['A7K3', 'CHANGE_PHONE'],
+  ])
+})

@@ -202,3 +202,21 @@ test('editing card 65001: the form is filled, the picker keeps "招商银行", "
     { id: '65001', bankName: '招商银行', cardNo: '6225880123458866', realName: '张建国' },
   ])
 })
+
+test('without a card the withdraw page shows "- - -", sends no card id and keeps the amount when refused', async ({
+  page,
+  serviceLog,
+}) => {
+  await openSignedIn(page, '/pages_profile/withdrawPage?balance=0', U1002)
+  await expect(screen(page).locator('[data-row="card"]')).toContainText('- - -')
+  const amount = screen(page).getByPlaceholder('输入您的提现金额')
+  await amount.fill('10')
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '请先添加银行卡')).toBeVisible()
+  const sent = requestsTo(await serviceLog(), '/client/user/withdrawal/log/submit')
+  expect(sent.map((e) => e.query)).toEqual([{ operAmount: '10' }])
+  await expect(amount).toHaveValue('10')
+  await screen(page).locator('[data-row="card"]').click()
+  await expectTop(page, 'pages_profile/AddBankCardPage', {})
+  await expect(page.locator('.zlv-nav-bar__title:visible')).toHaveText('银行卡信息')
+})
