@@ -28,6 +28,7 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   // Freight publishing, packages and their results
   'pages_goods/buyCouponPage': () => import('@/pages_goods/buyCouponPage.vue'),
   'pages_goods/paySuccessPage': () => import('@/pages_goods/paySuccessPage.vue'),
+  'pages_goods/publishGoodsToCarPage': () => import('@/pages_goods/publishGoodsToCarPage.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')
