@@ -29,6 +29,8 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_goods/buyCouponPage': () => import('@/pages_goods/buyCouponPage.vue'),
   'pages_goods/paySuccessPage': () => import('@/pages_goods/paySuccessPage.vue'),
   'pages_goods/publishGoodsToCarPage': () => import('@/pages_goods/publishGoodsToCarPage.vue'),
+  'pages_goods/publishCarToGoodsPage': () => import('@/pages_goods/publishCarToGoodsPage.vue'),
+  'pages_goods/addCarPage': () => import('@/pages_goods/addCarPage.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')
