@@ -31,6 +31,9 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_goods/publishGoodsToCarPage': () => import('@/pages_goods/publishGoodsToCarPage.vue'),
   'pages_goods/publishCarToGoodsPage': () => import('@/pages_goods/publishCarToGoodsPage.vue'),
   'pages_goods/addCarPage': () => import('@/pages_goods/addCarPage.vue'),
+  'pages_goods/publishManagePage': () => import('@/pages_goods/publishManagePage.vue'),
+  'pages_goods/publishSuccessPage': () => import('@/pages_goods/publishSuccessPage.vue'),
+  'pages_goods/carManagePage': () => import('@/pages_goods/carManagePage.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')
