@@ -120,9 +120,7 @@ test('an unknown route rejects and leaves the stack alone', async ({ page }) => 
     }
     return errors
   })
-  expect(answers).toEqual([
-    'navigateTo:fail page "pages_nowhere/page" is not found',
-  ])
+  expect(answers).toEqual(['navigateTo:fail page "pages_nowhere/page" is not found'])
   expect(await routes(page)).toEqual([ENTRY, 'pages_profile/myCollectPage'])
 })
 
