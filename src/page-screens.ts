@@ -34,6 +34,10 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_goods/publishManagePage': () => import('@/pages_goods/publishManagePage.vue'),
   'pages_goods/publishSuccessPage': () => import('@/pages_goods/publishSuccessPage.vue'),
   'pages_goods/carManagePage': () => import('@/pages_goods/carManagePage.vue'),
+  // Freight details and feedback
+  'pages_goods/carToGoodsPage': () => import('@/pages_goods/carToGoodsPage.vue'),
+  'pages_goods/goodsToCarPage': () => import('@/pages_goods/goodsToCarPage.vue'),
+  'pages_goods/feedbackPage': () => import('@/pages_goods/feedbackPage.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')
