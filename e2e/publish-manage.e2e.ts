@@ -131,3 +131,42 @@ test('"查看发布记录" on the publish success page opens management in its p
   await expectTop(page, MANAGE)
   await expect(success).toHaveCount(0)
 })
+
+test('an offer is shared only once the share is on record, without pictures with the default one', async ({
+  page,
+  request,
+  serviceLog,
+}) => {
+  await openSignedIn(page, MANAGE)
+  const manage = manageOf(page)
+  await manage.tab('货找车').click()
+  const share = manage.row(4002).getByRole('button', { name: '分享' })
+  const sheet = page.locator('.zlv-share-sandbox__sheet')
+
+  await scenario(request, { path: '/client/userAction/share', code: 500, msg: '分享记录失败' })
+  await share.click()
+  await expect(page.locator('.van-toast').filter({ hasText: '分享记录失败' })).toBeVisible()
+  await expect(sheet).toBeHidden()
+
+  await share.click()
+  await expect(sheet.locator('.zlv-share-sandbox__title')).toHaveText('寿光→北京 蔬菜 12吨 求冷藏车')
+  await expect(sheet.getByRole('img', { name: '分享图片' })).toHaveAttribute('src', /def_wx_share_2\.png$/)
+  await sheet.getByRole('button', { name: '发送' }).click()
+  await expect(sheet).toBeHidden()
+  const shares = (await serviceLog()).filter((entry) => entry.path === '/client/userAction/share')
+  expect(shares.map((entry) => entry.body)).toEqual([
+    { bizType: 3, bizId: 4002 },
+    { bizType: 3, bizId: 4002 },
+  ])
+  const sent = await page.evaluate(() =>
+    (
+      window as unknown as { __zlv: { share: { sent(): Array<Record<string, unknown>> } } }
+    ).__zlv.share.sent(),
+  )
+  expect(sent).toHaveLength(1)
+  expect(sent[0]).toMatchObject({
+    scene: 'WXSceneSession',
+    type: 5,
+    miniProgram: { path: '/pages_goods/goodsToCarPage?id=4002' },
+  })
+})
