@@ -218,3 +218,63 @@ test('a changed new form is kept as the draft of its own user only', async ({ pa
   await expect(form.row('startLocation')).toContainText('选择始发地地址')
   await expect(form.root.locator('.freight-publish__remark')).toHaveValue('')
 })
+
+test('editing an offer starts from its record, sends its id and ends on "保存成功", whose button goes back', async ({
+  page,
+  serviceLog,
+}) => {
+  await openSignedIn(page, 'pages_goods/publishManagePage')
+  await pageOf(page, 'pages_goods/publishManagePage').locator('.van-tab', { hasText: '货找车' }).click()
+  await pageOf(page, 'pages_goods/publishManagePage').locator('[data-id="4002"] .freight-row').click()
+  const form = formOf(page)
+  await expect(form.row('startLocation')).toContainText('山东省寿光市农产品物流园')
+  await expect(form.row('beginTime')).toContainText('2024-06-12')
+  await expect(form.row('freightPrice')).toHaveCount(0)
+  await form.root.getByText('更多货源信息 >').click()
+  await expect(form.row('carTypeId')).toContainText('冷藏')
+  await expect(form.row('loadType')).toContainText('一装一卸')
+  await form.tick.click()
+  await form.submit.click()
+
+  const result = pageOf(page, RESULT)
+  await expect(result.locator('.pay-result__title')).toHaveText('保存成功')
+  const sent = (await serviceLog()).filter((entry) => entry.path === '/client/goods-search-car/add-publish')
+  expect(sent.map((entry) => entry.body)).toEqual([
+    expect.objectContaining({
+      id: '4002',
+      originCityId: '370700',
+      loadDates: ['2024-06-12'],
+      loadTimes: [''],
+      carTypeIds: ['4'],
+      carLengths: ['6.8', '9.6'],
+      freightType: 3,
+    }),
+  ])
+  await result.getByRole('button', { name: '查看记录' }).click()
+  await expectTop(page, 'pages_goods/publishManagePage')
+})
+
+test('data entry publishes without the quota and ends on "数据录入成功"', async ({ page, serviceLog }) => {
+  await openSignedIn(page, `${FORM}?publishWay=2`)
+  const form = formOf(page)
+  await form.row('startLocation').locator('.freight-publish__value').click()
+  await pickInTree(page, [['河北省', '石家庄市']])
+  await form.row('endLocation').locator('.freight-publish__value').click()
+  await pickInTree(page, [['上海', '上海市']])
+  await form.row('beginTime').locator('.freight-publish__value').click()
+  const day =
+    (await page
+      .locator('.form-tree-select-popup:visible .form-tree-select-popup__parent')
+      .first()
+      .textContent()) ?? ''
+  await pickInTree(page, [[day.trim(), '不限']])
+  await form.tick.click()
+  await form.submit.click()
+  await expect(dialog(page).locator('.van-dialog__message')).toHaveText('数据录入成功')
+  await expect(dialog(page).getByRole('button', { name: '取消' })).toHaveCount(0)
+  const log = await serviceLog()
+  expect(log.filter((entry) => entry.path === '/client/goods-share/check-publish')).toHaveLength(0)
+  expect(log.find((entry) => entry.path === '/client/goods-search-car/add-publish')?.body).toMatchObject({
+    publishWay: 2,
+  })
+})
