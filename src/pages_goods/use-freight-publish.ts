@@ -2,7 +2,8 @@
 // with the draft, and the ending of a publish.
 
 import { api } from '@/common/api/common-api'
-import { showAlert } from '@/common/queue'
+import { hideLoading, showAlert, showLoading } from '@/common/queue'
+import { getUserInfo } from '@/common/userlogin'
 import { buildQuery, emit, navigateBack, onBackPress, redirectTo } from '@/platform/runtime'
 import { PAY_RESULT_PAGE } from '@/common/pay-by-type'
 import { dictOptions } from './freight-form'
@@ -92,4 +93,50 @@ export async function finishPublish(opts: {
     console.warn('[publish] result page not opened', error)
   })
   emit(opts.refreshEvent)
+}
+
+/** Where a new form starts: a copy of the user's own draft, else his name and phone as the contact. */
+export function startingFields(draft: unknown): Record<string, unknown> {
+  if (typeof draft === 'object' && draft !== null && !Array.isArray(draft)) {
+    return JSON.parse(JSON.stringify(draft)) as Record<string, unknown>
+  }
+  const user = getUserInfo()
+  return {
+    concatName: typeof user.userName === 'string' ? user.userName : '',
+    concatMobile: typeof user.phone === 'string' ? user.phone : '',
+  }
+}
+
+/**
+ * The publish step of a form: sends once at a time under the loading mask; a success removes the draft (in
+ * every mode) and ends as `finishPublish` says; a refusal leaves the form (the request client has told why).
+ */
+export function usePublishStep(opts: {
+  send: () => Promise<unknown>
+  clearDraft: () => void
+  publishWay: () => number
+  isEdit: () => boolean
+  refreshEvent: string
+}) {
+  let publishing = false
+  return async function publish(): Promise<void> {
+    if (publishing) return
+    publishing = true
+    showLoading()
+    try {
+      await opts.send()
+      hideLoading()
+      opts.clearDraft()
+      await finishPublish({
+        publishWay: opts.publishWay(),
+        isEdit: opts.isEdit(),
+        refreshEvent: opts.refreshEvent,
+      })
+    } catch (error) {
+      hideLoading()
+      console.warn('[publish] not published', error instanceof Error ? error.message : '')
+    } finally {
+      publishing = false
+    }
+  }
 }
