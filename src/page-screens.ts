@@ -46,6 +46,16 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   // Freight publishing, packages and their results
   'pages_goods/buyCouponPage': () => import('@/pages_goods/buyCouponPage.vue'),
   'pages_goods/paySuccessPage': () => import('@/pages_goods/paySuccessPage.vue'),
+  'pages_goods/publishGoodsToCarPage': () => import('@/pages_goods/publishGoodsToCarPage.vue'),
+  'pages_goods/publishCarToGoodsPage': () => import('@/pages_goods/publishCarToGoodsPage.vue'),
+  'pages_goods/addCarPage': () => import('@/pages_goods/addCarPage.vue'),
+  'pages_goods/publishManagePage': () => import('@/pages_goods/publishManagePage.vue'),
+  'pages_goods/publishSuccessPage': () => import('@/pages_goods/publishSuccessPage.vue'),
+  'pages_goods/carManagePage': () => import('@/pages_goods/carManagePage.vue'),
+  // Freight details and feedback
+  'pages_goods/carToGoodsPage': () => import('@/pages_goods/carToGoodsPage.vue'),
+  'pages_goods/goodsToCarPage': () => import('@/pages_goods/goodsToCarPage.vue'),
+  'pages_goods/feedbackPage': () => import('@/pages_goods/feedbackPage.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')

@@ -76,3 +76,54 @@ export async function askService(
   const res = await signedFetch(url.toString(), { headers: { token } })
   return (await readEnvelope(res)) as { code: number; data?: unknown; rows?: Array<Record<string, unknown>> }
 }
+
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+export const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+/** The open tree picker: taps each parent's children by label, then "确定". */
+export async function pickInTree(page: Page, picks: Array<[parent: string, child: string]>): Promise<void> {
+  const popup = page.locator('.form-tree-select-popup:visible')
+  for (const [parent, child] of picks) {
+    await popup.locator('.form-tree-select-popup__parent', { hasText: parent }).first().click()
+    await popup.locator('.form-tree-select-popup__child').getByText(child, { exact: true }).click()
+  }
+  await popup.locator('.form-tree-select-popup__confirm').click()
+  await expect(popup).toHaveCount(0)
+}
+
+/** The open list picker: taps the options by label (then "确认" when it takes several). */
+export async function pickInList(page: Page, labels: string[], multiple = false): Promise<void> {
+  const popup = page.locator('.form-select-popup:visible')
+  for (const label of labels)
+    await popup.locator('.form-select-popup__label').getByText(label, { exact: true }).click()
+  if (multiple) await popup.locator('.form-select-popup__confirm').click()
+  await expect(popup).toHaveCount(0)
+}
+
+type Hooked = Window & {
+  __zlv: {
+    runtime: { navigateTo(url: string): Promise<unknown>; pages(): Array<{ route: string }> }
+    storage: { get(key: string): unknown; set(key: string, value: unknown): void }
+    store: { commit(type: string, payload: unknown): void }
+  }
+}
+
+/** Opens a page on top, as a tap elsewhere in the app would. */
+export async function openPage(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    void (window as unknown as Hooked).__zlv.runtime.navigateTo(target)
+  }, url)
+}
+
+export const routes = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooked).__zlv.runtime.pages().map((p) => p.route))
+
+export const stored = (page: Page, key: string) =>
+  page.evaluate((name) => (window as unknown as Hooked).__zlv.storage.get(name), key)
+
+/** Makes a place the current city, as a location fix or an earlier pick would. */
+export async function setCurrentCity(page: Page, place: Record<string, unknown>): Promise<void> {
+  await page.evaluate((value) => {
+    ;(window as unknown as Hooked).__zlv.store.commit('$uStore', { name: 'vuex_city', value })
+  }, place)
+}

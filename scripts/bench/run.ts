@@ -7,9 +7,10 @@ import { createBenchContext, type BenchSection } from './context'
 import { formatTable } from './format'
 import { bundleSection } from './sections/bundle'
 import { firstRenderSection } from './sections/first-render'
+import { freightListSection } from './sections/freight-list'
 import { signingSection } from './sections/signing'
 
-const SECTIONS: BenchSection[] = [bundleSection, firstRenderSection, signingSection]
+const SECTIONS: BenchSection[] = [bundleSection, firstRenderSection, signingSection, freightListSection]
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2)
