@@ -45,6 +45,7 @@ export default defineConfig({
       '/im-rest': 'http://127.0.0.1:8787',
       '/im-socket': { target: 'ws://127.0.0.1:8787', ws: true },
       '/oss': 'http://127.0.0.1:8787',
+      '/pay-sandbox': 'http://127.0.0.1:8787',
     },
   },
   test: {

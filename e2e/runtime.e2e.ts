@@ -109,23 +109,18 @@ test('the browser back button goes back one page and keeps the page below as it 
   await expect.poll(() => routes(page)).toEqual([ENTRY])
 })
 
-test('an unknown route, and the page registered without a screen, reject and leave the stack alone', async ({
-  page,
-}) => {
+test('an unknown route rejects and leaves the stack alone', async ({ page }) => {
   await open(page)
   await traceOf(page, `await rt.navigateTo('/pages_profile/myCollectPage')`)
   const answers = await page.evaluate(async () => {
     const rt = (window as unknown as Hooked).__zlv.runtime
     const errors: string[] = []
-    for (const url of ['/pages_nowhere/page', '/pages_goods/publishSuccessPage']) {
+    for (const url of ['/pages_nowhere/page']) {
       await rt.navigateTo(url).catch((e: { errMsg: string }) => errors.push(e.errMsg))
     }
     return errors
   })
-  expect(answers).toEqual([
-    'navigateTo:fail page "pages_nowhere/page" is not found',
-    'navigateTo:fail page "pages_goods/publishSuccessPage" is not found',
-  ])
+  expect(answers).toEqual(['navigateTo:fail page "pages_nowhere/page" is not found'])
   expect(await routes(page)).toEqual([ENTRY, 'pages_profile/myCollectPage'])
 })
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, seedStorage, test } from './fixtures'
+import { signedIn } from './helpers/messaging'
 
 interface RuntimeHook {
   navigateTo(url: string): Promise<{ errMsg: string }>
@@ -12,9 +13,9 @@ type Hooked = Window & { __zlv: { runtime: RuntimeHook; tabs: { trace: string[] 
 const SHELL = 'pages/home/tabbarPage'
 const SUCCESS = 'pages_home/submmitSuccessPage'
 
-async function openApp(page: Page, hash = '') {
+async function openApp(page: Page, hash = '', storage: Record<string, unknown> = LATER_LAUNCH) {
   // Past the first-launch location prompt: these tests are about the pages, not the location.
-  await seedStorage(page, LATER_LAUNCH)
+  await seedStorage(page, storage)
   await page.goto(`/${hash}`)
   await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
 }
@@ -45,6 +46,9 @@ const TABLE = [
     form: 'pages_home/recommendShopSettledPage',
     line: '您可以在“我的”-“我的推荐记录”查看进度',
     opens: { route: 'pages_profile/recommendRecordPage', options: { type: '2' } },
+    // The records page is a signed-in user's and shows its merchant tab rather than its parameters.
+    signedIn: true,
+    shows: { selector: '.van-tab--active', text: '推荐商家' },
   },
   {
     fromPage: 'secondCarPublishPage',
@@ -68,7 +72,7 @@ const TABLE = [
 
 for (const row of TABLE) {
   test(`after ${row.fromPage} "去查看" replaces the page with ${row.opens.route}`, async ({ page }) => {
-    await openApp(page)
+    await openApp(page, '', 'signedIn' in row ? signedIn() : LATER_LAUNCH)
     await submitFrom(page, row.form, row.fromPage)
     expect(await pages(page)).toEqual([
       { route: SHELL, options: {} },
@@ -82,9 +86,14 @@ for (const row of TABLE) {
 
     await successPage(page).getByRole('button', { name: '去查看' }).click()
     await expect.poll(() => pages(page)).toEqual([{ route: SHELL, options: {} }, row.opens])
-    // The plain page shows what it was opened with.
-    for (const [key, value] of Object.entries(row.opens.options)) {
-      await expect(page.locator(`.zlv-page:visible [data-param="${key}"]`)).toHaveText(value)
+    const shows = 'shows' in row ? row.shows : undefined
+    if (shows) {
+      await expect(page.locator(`.zlv-page:visible ${shows.selector}`)).toHaveText(shows.text)
+    } else {
+      // The plain page shows what it was opened with.
+      for (const [key, value] of Object.entries(row.opens.options)) {
+        await expect(page.locator(`.zlv-page:visible [data-param="${key}"]`)).toHaveText(value)
+      }
     }
 
     // Back leads to the page below the success page, not to the success page.

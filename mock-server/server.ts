@@ -17,6 +17,7 @@ import { createState, sessionFor, type LogEntry, type MockState, type Scenario }
 import { serveStatic } from './static'
 import { serveUploadedFile } from './routes/uploads'
 import { servePicture } from './pictures'
+import { handlePayNotify, PAY_NOTIFY_PATH } from './routes/pay'
 
 export const BASE_PATH = '/car-client'
 
@@ -154,6 +155,8 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
     }
     if (path === AMAP_PREFIX || path.startsWith(AMAP_PREFIX + '/')) return amap.handle(req, res, path, query)
     if (path.startsWith(AMAP_CONTROL_PREFIX)) return amap.handleControl(req, res, path)
+    // The pay providers' notices (played by the sandbox pay sheet) reach the service outside its base path.
+    if (path === PAY_NOTIFY_PATH) return handlePayNotify(req, res, state)
     if (await hub.handleHttp(req, res, path)) return
     if (path === `${CONTROL_PREFIX}reset` && req.method === 'POST') amap.reset()
     if (path.startsWith(CONTROL_PREFIX)) return handleControl(req, res, path, state)

@@ -3,6 +3,7 @@
 import configFixture from './fixtures/config.json'
 import usersFixture from './fixtures/users.json'
 import versionFixture from './fixtures/version.json'
+import { applyCatalogPatch } from './routes/store'
 
 export interface MerchantInfo {
   merchantStatus: number
@@ -124,11 +125,11 @@ function merge(target: Record<string, unknown>, patch: Record<string, unknown>):
 
 /**
  * Applies a test patch: `version` (partial `VersionInfo`), `config` (key → text), `users` (user id → partial
- * `UserInfo`). Answers an error text for a patch it cannot apply, and then changes nothing.
+ * `UserInfo`), `catalog` (see `applyCatalogPatch`). Answers an error text for a patch it cannot apply, and then changes nothing.
  */
 export function applyStatePatch(state: MockState, patch: unknown): string | null {
   if (!isRecord(patch)) return 'patch must be a JSON object'
-  const { version, config, users, ...rest } = patch
+  const { version, config, users, catalog, ...rest } = patch
   const unknownKeys = Object.keys(rest)
   if (unknownKeys.length) return `unknown state keys: ${unknownKeys.join(', ')}`
   if (version !== undefined && !isRecord(version)) return 'version must be an object'
@@ -143,6 +144,11 @@ export function applyStatePatch(state: MockState, patch: unknown): string | null
     if (Object.values(users).some((user) => !isRecord(user))) return 'each user patch must be an object'
   }
 
+  // Checked and applied last: it changes nothing when it is refused.
+  if (catalog !== undefined) {
+    const refused = applyCatalogPatch(state, catalog)
+    if (refused) return refused
+  }
   if (isRecord(version)) merge(state.version as unknown as Record<string, unknown>, version)
   if (isRecord(config)) merge(state.config, config)
   if (isRecord(users)) {

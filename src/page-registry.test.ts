@@ -35,7 +35,7 @@ describe('page registry', () => {
     const flagged = (key: 'isQuit' | 'noScreen' | 'bounce') =>
       pageRegistry.filter((p) => p[key]).map((p) => p.path)
     expect(flagged('isQuit')).toEqual(['pages/home/tabbarPage'])
-    expect(flagged('noScreen')).toEqual(['pages_goods/publishSuccessPage'])
+    expect(flagged('noScreen')).toEqual([])
     expect(flagged('bounce')).toEqual(['pages_message/emChatContainer/index'])
     expect(pageRegistry.filter((p) => p.enablePullDownRefresh === false)).toHaveLength(10)
   })

@@ -85,7 +85,7 @@ export const pageRegistry: readonly PageRecord[] = Object.freeze([
   { path: 'pages_goods/publishManagePage', title: '发布管理', navigationStyle: 'default' },
   { path: 'pages_goods/buyCouponPage', navigationStyle: 'default', titleSetByPage: true },
   { path: 'pages_goods/feedbackPage', title: '反馈', navigationStyle: 'default' },
-  { path: 'pages_goods/publishSuccessPage', title: '发布成功', navigationStyle: 'default', noScreen: true },
+  { path: 'pages_goods/publishSuccessPage', title: '发布成功', navigationStyle: 'default' },
   { path: 'pages_goods/addCarPage', title: '添加车辆', navigationStyle: 'default' },
   { path: 'pages_goods/paySuccessPage', title: '支付结果', navigationStyle: 'default' },
   { path: 'pages_city/city/cityPage', title: '选择城市', navigationStyle: 'default' },

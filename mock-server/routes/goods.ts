@@ -3,32 +3,25 @@
 import dicts from '../fixtures/dicts.json'
 import evaluations from '../fixtures/evaluations.json'
 import freight from '../fixtures/freight.json'
-import { createHash, randomBytes } from 'node:crypto'
 import { fail, ok, type Envelope } from '../envelope'
 import { signedIn, type Router } from '../router'
 import type { MockState } from '../state'
-import { intParam, nowText, paramsOf, textParam, type Params } from './params'
+import { intParam, nowText, paramsOf, publicRow, textParam, type Params } from './params'
+import { carOffer, editFormOf, goodsOffer, newOfferRow, publishWayOf } from './freight-publish'
+import { payRoutes } from './pay'
 import {
-  formFields,
   isEnvelope,
   isListed,
   ownPost,
   postRef,
   postRoutes,
+  publishInfo,
   setListing,
   type PostsOf,
 } from './posts'
-import { balancesOf, findRow, nextId, ownerOf, pathsOfIds, storeOf, type Row } from './store'
+import { balancesOf, nextId, ownerOf, pathsOfIds, storeOf, type CatalogStore, type Row } from './store'
 
 const FREE_FREIGHT_POSTS = 3
-
-/** How many coupons each package adds, by `goodsType`. */
-const PACKAGE_COUPONS: Record<number, keyof ReturnType<typeof balancesOf> | undefined> = {
-  3: 'carRefresh',
-  4: 'carPhone',
-  7: 'freight',
-  9: 'usedRefresh',
-}
 
 function dictLabel(type: 'sys_vehicle_model', value: string): string | undefined {
   return dicts[type].find((item) => item.dictValue === value)?.dictLabel
@@ -80,16 +73,6 @@ function matchesOffer(row: Row, params: Params, kind: 'car' | 'goods'): boolean 
   )
 }
 
-function checkOfferForm(params: Params, kind: 'car' | 'goods'): string | null {
-  if (!textParam(params, 'startLocation')) return '请选择始发地'
-  if (!textParam(params, 'endLocation')) return '请选择目的地'
-  if (!textParam(params, 'beginTime')) return '请选择装货时间'
-  if (!textParam(params, 'concatName')) return '请填写联系人'
-  if (!/^1\d{10}$/.test(textParam(params, 'concatMobile'))) return '请输入正确的联系电话'
-  if (kind === 'goods' && !textParam(params, 'goodsNameId')) return '请选择货物名称'
-  return null
-}
-
 /** The list, detail, call, own-list, edit and publish endpoints of one kind of freight offer. */
 function offerRoutes(router: Router, base: string, kind: 'car' | 'goods'): void {
   const rowsOf: PostsOf = (store) => (kind === 'car' ? store.carToGoods : store.goodsToCar)
@@ -100,51 +83,52 @@ function offerRoutes(router: Router, base: string, kind: 'car' | 'goods'): void 
   // Freight calls are free.
   offers.freeCall(`${base}/call`)
   offers.myList(`${base}/my-list`)
-  offers.editDetail(`${base}/edit-detail`)
+
+  router.get(
+    `${base}/edit-detail`,
+    signedIn((ctx) => {
+      const row = ownPost(rowsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'), ctx.session)
+      return isEnvelope(row) ? row : ok(publicRow(editFormOf(row)))
+    }),
+  )
 
   router.post(
     `${base}/add-publish`,
     signedIn((ctx) => {
       const params = paramsOf(ctx)
-      const refused = checkOfferForm(params, kind)
-      if (refused) return fail(500, refused)
       const store = storeOf(ctx.state)
-      const user = ctx.state.users.get(ctx.session.userId)
-      const fields: Params = { ...formFields(params) }
-      if (kind === 'car') {
-        const car = store.userCars.get(ctx.session.userId)
-        if (!car) return fail(500, '请先完善车辆信息')
-        Object.assign(fields, {
-          carType: car.carTypeName,
-          loadType: car.loadTypeName,
-          carLength: Number(car.carLength),
-        })
-      } else {
-        fields.goodsPicPath = pathsOfIds(store, textParam(params, 'goodsPicIds'))
-      }
-      const editId = intParam(params, 'id')
-      if (editId !== null) {
-        const row = ownPost(rowsOf(store), editId, ctx.session)
+      const publisher = { session: ctx.session, user: ctx.state.users.get(ctx.session.userId) }
+      const way = publishWayOf(params, publisher)
+      if (isEnvelope(way)) return way
+      const draft = kind === 'car' ? carOffer(params, store, ctx.session) : goodsOffer(params, store)
+      if (isEnvelope(draft)) return draft
+      if (textParam(params, 'id') !== '') {
+        const row = ownPost(rowsOf(store), intParam(params, 'id'), ctx.session)
         if (isEnvelope(row)) return row
-        Object.assign(row, fields)
+        Object.assign(row, draft.fields, { editForm: draft.editForm })
         return ok()
       }
-      rowsOf(store).unshift({
-        ...fields,
-        id: nextId(store),
-        publishUserId: ctx.session.userId,
-        headImgUrl: user?.headImgUrl ?? '',
-        publisher: user?.userName ?? '',
-        urgentShow: false,
-        score: 0,
-        publishDate: nowText().slice(0, 16),
-        browseNum: 0,
-        callNum: 0,
-        status: 1,
-      })
+      // Offers entered for others do not count against the user's own allowance.
+      if (way === 1) {
+        const refused = useFreightAllowance(store, ctx.session.userId)
+        if (refused) return refused
+      }
+      rowsOf(store).unshift(newOfferRow(nextId(store), draft, publisher))
       return ok()
     }),
   )
+}
+
+/** A new offer beyond the free allowance uses one freight coupon; without one it is refused. */
+function useFreightAllowance(store: CatalogStore, userId: number): Envelope | null {
+  const listed = [...store.carToGoods, ...store.goodsToCar].filter(
+    (row) => ownerOf(row) === userId && isListed(row),
+  )
+  const balances = balancesOf(store, userId)
+  const info = publishInfo(listed.length, FREE_FREIGHT_POSTS, balances.freight)
+  if (info.checkResult === 1) return fail(500, info.message)
+  if (info.checkResult === 2) balances.freight -= 1
+  return null
 }
 
 /** Which coupons refresh a post of this kind; merchants and help requests are not refreshed with coupons. */
@@ -153,37 +137,6 @@ function refreshCoupon(bizType: number): 'freight' | 'carRefresh' | 'usedRefresh
   if (bizType === 6) return 'carRefresh'
   if (bizType === 8) return 'usedRefresh'
   return null
-}
-
-function payParams(payWay: number | null, amount: number) {
-  const nonceStr = randomBytes(16).toString('hex')
-  const timeStamp = String(Math.floor(Date.now() / 1000))
-  const prepayId = `wx${Date.now()}${randomBytes(4).toString('hex')}`
-  const sign = (text: string) => createHash('sha256').update(text).digest('hex').toUpperCase()
-  if (payWay === 2) {
-    const order = `app_id=2021000000000000&biz_content=${encodeURIComponent(
-      JSON.stringify({ out_trade_no: prepayId, total_amount: amount.toFixed(2), subject: 'Zelvanta' }),
-    )}&charset=utf-8&method=alipay.trade.app.pay&timestamp=${timeStamp}&version=1.0`
-    return { alipay: `${order}&sign=${sign(order)}` }
-  }
-  const wxApp = {
-    appId: 'wx0000000000000000',
-    partnerId: '1600000000',
-    prepayId,
-    package: 'Sign=WXPay',
-    nonceStr,
-    timeStamp,
-    sign: sign(`${prepayId}${nonceStr}${timeStamp}`),
-  }
-  const wxMini = {
-    appId: 'wx1111111111111111',
-    nonceStr,
-    package: `prepay_id=${prepayId}`,
-    timeStamp,
-    signType: 'RSA',
-    paySign: sign(`mini${prepayId}${nonceStr}`),
-  }
-  return { wxApp, wxMini }
 }
 
 /** A publisher's score record: the average of their evaluations of this kind, and their posts. */
@@ -271,55 +224,7 @@ export function goodsRoutes(router: Router): void {
     )
   })
 
-  // Paid from the wallet at once when it covers the price; otherwise a purchase record waits for payment.
-  router.post(
-    '/client/goods/buy-goods',
-    signedIn((ctx) => {
-      const params = paramsOf(ctx)
-      const pack = freight.couponPackages.find((item) => item.id === intParam(params, 'goodsId'))
-      if (!pack) return fail(500, '套餐不存在')
-      const store = storeOf(ctx.state)
-      const wallet = store.wallets.get(ctx.session.userId)
-      const useBalance = intParam(params, 'useBalance') === 1
-      const balanceAmount = useBalance && wallet ? Math.min(wallet.balance, pack.goodsAmount) : 0
-      const paid = balanceAmount >= pack.goodsAmount
-      const id = nextId(store)
-      store.goodsBuyLogs.unshift({
-        id,
-        ownerId: ctx.session.userId,
-        goodsId: pack.id,
-        goodsName: pack.goodsName,
-        goodsPicPaths: pack.goodsPicPaths,
-        goodsAmount: pack.goodsAmount,
-        payStatus: paid ? 1 : 0,
-        payWay: paid ? 5 : 1,
-        createTime: nowText(),
-        payTime: paid ? nowText() : '',
-        paySerialNumber: paid ? `P${Date.now()}` : '',
-        balanceAmount,
-        payAmount: 0,
-      })
-      if (paid && wallet) {
-        wallet.balance = Math.round((wallet.balance - balanceAmount) * 100) / 100
-        const coupon = PACKAGE_COUPONS[pack.goodsType]
-        if (coupon) balancesOf(store, ctx.session.userId)[coupon] += 10
-      }
-      return ok({ paySuccess: paid ? 1 : 2, goodsBuyLogId: id })
-    }),
-  )
-
-  router.post(
-    '/client/pay/submit',
-    signedIn((ctx) => {
-      const params = paramsOf(ctx)
-      const log = findRow(storeOf(ctx.state).goodsBuyLogs, intParam(params, 'goodsBuyLogId'))
-      if (!log || log.ownerId !== ctx.session.userId) return fail(500, '订单不存在')
-      if (log.payStatus !== 0) return fail(500, '订单已支付或已关闭')
-      const payWay = intParam(params, 'payWay')
-      if (payWay !== 1 && payWay !== 2) return fail(500, '请选择支付方式')
-      return ok(payParams(payWay, Number(log.goodsAmount) - Number(log.balanceAmount)))
-    }),
-  )
+  payRoutes(router)
 
   // A refresh uses one coupon of the post's kind; without one the post stays as it is.
   router.post(

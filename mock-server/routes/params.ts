@@ -46,9 +46,9 @@ export function paged(rows: unknown[], params: Params): Envelope {
   return page(rows.slice((pageNum - 1) * pageSize, pageNum * pageSize), rows.length)
 }
 
-/** A copy without the service's own bookkeeping fields. */
+/** A copy without the service's own bookkeeping fields (an offer's edit form among them). */
 export function publicRow<T extends Record<string, unknown>>(row: T): Record<string, unknown> {
-  const { ownerId: _ownerId, targetUserId: _targetUserId, ...rest } = row
+  const { ownerId: _ownerId, targetUserId: _targetUserId, editForm: _editForm, ...rest } = row
   return structuredClone(rest)
 }
 

@@ -53,7 +53,17 @@ export interface CatalogStore {
   userCars: Map<number, Row>
   /** Merchant applications: settlements (`source` 1) and recommendations (2), each with its `ownerId`. */
   applications: Row[]
+  /** Orders handed to a pay provider, by the provider's order id (`prepayId` / `out_trade_no`). */
+  payOrders: Map<string, PayOrder>
   nextId: number
+}
+
+/** One order a pay provider was asked to collect: the purchase record and what it charges, in cents. */
+export interface PayOrder {
+  goodsBuyLogId: number
+  ownerId: number
+  payWay: 1 | 2
+  amountCents: number
 }
 
 const EMPTY_BALANCES: Balances = { freight: 0, usedPhone: 0, usedRefresh: 0, carPhone: 0, carRefresh: 0 }
@@ -111,6 +121,7 @@ function createStore(): CatalogStore {
       ...structuredClone(merchants.applications),
       ...structuredClone(profile.recommendedMerchants).map((row) => ({ ...row, id: row.auditId })),
     ],
+    payOrders: new Map(),
     nextId: 90001,
   }
 }
@@ -176,4 +187,69 @@ export function pathsOfIds(store: CatalogStore, ids: string): string {
     .map((id) => store.fileIds.get(Number(id.trim())))
     .filter((path): path is string => path !== undefined)
     .join(',')
+}
+
+/** Whole cents of an amount in yuan, so sums never drift. */
+export function toCents(yuan: unknown): number {
+  const amount = Number(yuan)
+  return Number.isFinite(amount) ? Math.round(amount * 100) : 0
+}
+
+export function toYuan(cents: number): number {
+  return cents / 100
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const BALANCE_KEYS = new Set(Object.keys(EMPTY_BALANCES))
+
+/**
+ * A test patch of the catalog: `wallets` (user id → `{balance}`), `balances` (user id → coupon counts) and
+ * `offers` (freight offer rows merged into the stored row of the same `id`). Answers an error text for a patch
+ * it cannot apply, and then changes nothing.
+ */
+export function applyCatalogPatch(state: MockState, patch: unknown): string | null {
+  if (!isPlainRecord(patch)) return 'catalog must be an object'
+  const { wallets, balances, offers, ...rest } = patch
+  if (Object.keys(rest).length) return `unknown catalog keys: ${Object.keys(rest).join(', ')}`
+  const store = storeOf(state)
+  const knownUser = (id: string) => state.users.has(Number(id))
+  if (wallets !== undefined) {
+    if (!isPlainRecord(wallets) || !Object.keys(wallets).every(knownUser)) return 'wallets: unknown user'
+    if (!Object.values(wallets).every((w) => isPlainRecord(w) && Number.isFinite(w.balance)))
+      return 'wallets: each needs a numeric balance'
+  }
+  if (balances !== undefined) {
+    if (!isPlainRecord(balances) || !Object.keys(balances).every(knownUser)) return 'balances: unknown user'
+    const valid = (b: unknown) =>
+      isPlainRecord(b) &&
+      Object.entries(b).every(([key, count]) => BALANCE_KEYS.has(key) && Number.isInteger(count))
+    if (!Object.values(balances).every(valid)) return 'balances: unknown coupon or count'
+  }
+  const offerRows = [...store.carToGoods, ...store.goodsToCar]
+  if (offers !== undefined) {
+    if (!Array.isArray(offers)) return 'offers must be a list'
+    const rows = offers as unknown[]
+    if (!rows.every((row) => isPlainRecord(row) && findRow(offerRows, Number(row.id))))
+      return 'offers: each needs the id of a stored offer'
+  }
+
+  if (isPlainRecord(wallets)) {
+    for (const [id, wallet] of Object.entries(wallets)) {
+      const current = store.wallets.get(Number(id)) ?? { balance: 0, totalIncome: 0 }
+      current.balance = toYuan(toCents((wallet as { balance: number }).balance))
+      store.wallets.set(Number(id), current)
+    }
+  }
+  if (isPlainRecord(balances)) {
+    for (const [id, counts] of Object.entries(balances)) Object.assign(balancesOf(store, Number(id)), counts)
+  }
+  if (Array.isArray(offers)) {
+    for (const row of offers as Array<Record<string, unknown>>) {
+      Object.assign(findRow(offerRows, Number(row.id)) ?? {}, row, { id: Number(row.id) })
+    }
+  }
+  return null
 }

@@ -14,7 +14,12 @@ import {
 } from '@/platform/permission'
 import { getStorageSync } from '@/platform/storage'
 import { getPlatform, getSystemInfoSync } from '@/platform/system'
-import { paymentLayer, type PaymentRequest, type PaymentSuccess } from '@/platform/vendors/pay'
+import {
+  paymentLayer,
+  setSandboxNotifyAddress,
+  type PaymentRequest,
+  type PaymentSuccess,
+} from '@/platform/vendors/pay'
 
 export const TOAST_DURATION = 2000
 
@@ -176,6 +181,8 @@ export function paymentRequest(params: unknown, way: unknown): PaymentRequest | 
   }
   return undefined
 }
+
+setSandboxNotifyAddress($config.PaySandboxNotifyUrl)
 
 /** Starts the payment. Every rejection, a cancelled payment included, carries the platform's `{errMsg}`. */
 export function toPayByParam(params: PayParams, way: PayWay): Promise<PaymentSuccess> {

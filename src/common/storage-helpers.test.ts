@@ -1,4 +1,4 @@
-import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import * as helpers from './storage-helpers'
 
 type Trio = [string, (value: unknown) => void, () => unknown, () => void]
@@ -14,6 +14,9 @@ const trios: Trio[] = [
     helpers.getSearchAddressHistory,
     helpers.clearSearchAddressHistory,
   ],
+]
+
+const drafts: Trio[] = [
   [
     'PublishCarToGoods',
     helpers.setPublishCarToGoods,
@@ -38,6 +41,32 @@ describe.each(trios)('the key "%s"', (key, set, get, remove) => {
     expect(get()).toEqual(value)
     expect(getStorageSync(key)).toEqual(value)
     remove()
+    expect(get()).toBe('')
+  })
+})
+
+describe.each(drafts)('the draft "%s"', (key, set, get, remove) => {
+  const signIn = (userId: number) => helpers.setUserInfo(JSON.stringify({ userId, userName: '张师傅' }))
+  const form = { goodsName: '钢材', weight: 12.5, tags: ['急'] }
+
+  it('comes back to the user who wrote it, and is forgotten', () => {
+    signIn(1001)
+    expect(get()).toBe('')
+    set(form)
+    expect(get()).toEqual(form)
+    expect(getStorageSync(key)).toEqual({ userId: '1001', form })
+    remove()
+    expect(get()).toBe('')
+  })
+
+  it('is not handed to another user signed in on the same phone, nor read from an unowned value', () => {
+    signIn(1001)
+    set(form)
+    signIn(1002)
+    expect(get()).toBe('')
+    signIn(1001)
+    expect(get()).toEqual(form)
+    setStorageSync(key, form)
     expect(get()).toBe('')
   })
 })

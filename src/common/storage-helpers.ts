@@ -34,11 +34,36 @@ export const setSearchAddressHistory = (history: unknown): void =>
 export const getSearchAddressHistory = (): unknown => getStorageSync(SEARCH_ADDRESS_HISTORY_KEY)
 export const clearSearchAddressHistory = (): void => removeStorageSync(SEARCH_ADDRESS_HISTORY_KEY)
 
-/** The unsent publish forms, stored as structured values. */
-export const setPublishCarToGoods = (form: unknown): void => setStorageSync(PUBLISH_CAR_TO_GOODS_KEY, form)
-export const getPublishCarToGoods = (): unknown => getStorageSync(PUBLISH_CAR_TO_GOODS_KEY)
+/**
+ * The unsent publish forms, stored as structured values with the id of the user who wrote them: a draft
+ * belongs to one user, and another user signed in on the same phone does not get it.
+ */
+function currentUserId(): string {
+  const stored = getStorageSync(USER_INFO_KEY)
+  try {
+    const user: unknown = typeof stored === 'string' && stored ? JSON.parse(stored) : stored
+    const id = typeof user === 'object' && user !== null ? (user as { userId?: unknown }).userId : undefined
+    return typeof id === 'number' || (typeof id === 'string' && id) ? String(id) : ''
+  } catch {
+    return ''
+  }
+}
+
+function setOwnDraft(key: string, form: unknown): void {
+  setStorageSync(key, { userId: currentUserId(), form })
+}
+
+function getOwnDraft(key: string): unknown {
+  const stored = getStorageSync(key)
+  if (typeof stored !== 'object' || stored === null || !('form' in stored)) return ''
+  const { userId, form } = stored as { userId?: unknown; form: unknown }
+  return String(userId ?? '') === currentUserId() ? form : ''
+}
+
+export const setPublishCarToGoods = (form: unknown): void => setOwnDraft(PUBLISH_CAR_TO_GOODS_KEY, form)
+export const getPublishCarToGoods = (): unknown => getOwnDraft(PUBLISH_CAR_TO_GOODS_KEY)
 export const clearPublishCarToGoods = (): void => removeStorageSync(PUBLISH_CAR_TO_GOODS_KEY)
 
-export const setPublishGoodsToCar = (form: unknown): void => setStorageSync(PUBLISH_GOODS_TO_CAR_KEY, form)
-export const getPublishGoodsToCar = (): unknown => getStorageSync(PUBLISH_GOODS_TO_CAR_KEY)
+export const setPublishGoodsToCar = (form: unknown): void => setOwnDraft(PUBLISH_GOODS_TO_CAR_KEY, form)
+export const getPublishGoodsToCar = (): unknown => getOwnDraft(PUBLISH_GOODS_TO_CAR_KEY)
 export const clearPublishGoodsToCar = (): void => removeStorageSync(PUBLISH_GOODS_TO_CAR_KEY)

@@ -61,6 +61,18 @@ describe('the code request', () => {
     if (expected.popup) expect(sms.verifyPicUrl.value).toMatch(/getImgCode\?phone=13800138000&v=\d+$/)
   })
 
+  it('sends the purpose it was given', async () => {
+    mocks.sendSMS.mockResolvedValue(1)
+    const sms = useSmsCode(ref('13700001111'), 'CHANGE_PHONE')
+    sms.clickGetCode()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(mocks.sendSMS).toHaveBeenCalledWith({
+      phone: '13700001111',
+      imgCode: '',
+      verifyCodeType: 'CHANGE_PHONE',
+    })
+  })
+
   it('a failed request empties the captcha field and starts nothing', async () => {
     mocks.sendSMS.mockRejectedValue({ code: 500 })
     const sms = setup()

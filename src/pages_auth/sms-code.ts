@@ -78,7 +78,10 @@ export function digitsOnly(value: unknown, max: number): string {
   return (typeof value === 'string' ? value : '').replace(/\D+/g, '').slice(0, max)
 }
 
-export function useSmsCode(phone: Ref<string>) {
+/** The purpose the service sends the code for. */
+export type VerifyCodeType = 'LOGIN' | 'CHANGE_PHONE'
+
+export function useSmsCode(phone: Ref<string>, verifyCodeType: VerifyCodeType = 'LOGIN') {
   const imgCode = ref('')
   const verifyPicUrl = ref('')
   const showVerifyPicture = ref(false)
@@ -123,7 +126,7 @@ export function useSmsCode(phone: Ref<string>) {
       return
     }
     sending.value = true
-    sendSMS({ phone: phone.value, imgCode: imgCode.value, verifyCodeType: 'LOGIN' })
+    sendSMS({ phone: phone.value, imgCode: imgCode.value, verifyCodeType })
       .then((answer) => {
         imgCode.value = ''
         if (sameValue(answer, 1)) {

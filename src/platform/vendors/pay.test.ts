@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { sandboxAnswer, sandboxPayment, type PayProvider, type SandboxOutcome } from './pay'
+import { orderNotice, sandboxAnswer, sandboxPayment, type PayProvider, type SandboxOutcome } from './pay'
 
 describe('sandbox outcomes', () => {
   it.each<[PayProvider, SandboxOutcome, boolean, Record<string, unknown>]>([
@@ -62,5 +62,28 @@ describe('sandbox sheet', () => {
     })
     button('支付成功').click()
     await expect(first).resolves.toEqual({ errMsg: 'requestPayment:ok' })
+  })
+})
+
+describe('the provider notice', () => {
+  it.each<[string, Parameters<typeof orderNotice>[0], ReturnType<typeof orderNotice>]>([
+    [
+      'WeChat Pay names its prepay id',
+      { provider: 'wxpay', orderInfo: { prepayid: 'wx123', sign: 'S' } },
+      { provider: 'wxpay', prepayId: 'wx123' },
+    ],
+    [
+      'Alipay names its trade number and amount, in cents',
+      {
+        provider: 'alipay',
+        orderInfo: `app_id=1&biz_content=${encodeURIComponent(
+          JSON.stringify({ out_trade_no: 'ali9', total_amount: '14.90' }),
+        )}&sign=X`,
+      },
+      { provider: 'alipay', out_trade_no: 'ali9', total_fee: 1490 },
+    ],
+    ['an Alipay text without content', { provider: 'alipay', orderInfo: 'app_id=1' }, null],
+  ])('%s', (_name, request, notice) => {
+    expect(orderNotice(request)).toEqual(notice)
   })
 })

@@ -120,6 +120,52 @@ function askOutcome(provider: PayProvider): Promise<SandboxOutcome> {
   })
 }
 
+let notifyAddress = ''
+
+/**
+ * Where the sandbox sends the provider's notice of a paid order, as WeChat Pay and Alipay notify the service
+ * that placed it. Without an address no notice goes.
+ */
+export function setSandboxNotifyAddress(address: string): void {
+  notifyAddress = address
+}
+
+/** The provider's order id and, where the order states it, the amount in cents. */
+export function orderNotice(request: PaymentRequest): Record<string, unknown> | null {
+  if (request.provider === 'alipay') {
+    if (typeof request.orderInfo !== 'string') return null
+    const content = new URLSearchParams(request.orderInfo).get('biz_content')
+    try {
+      const biz: unknown = JSON.parse(content ?? '')
+      const record = typeof biz === 'object' && biz !== null ? (biz as Record<string, unknown>) : {}
+      const amount = Number(record.total_amount)
+      if (typeof record.out_trade_no !== 'string' || !Number.isFinite(amount)) return null
+      return { provider: 'alipay', out_trade_no: record.out_trade_no, total_fee: Math.round(amount * 100) }
+    } catch {
+      return null
+    }
+  }
+  const order = typeof request.orderInfo === 'object' ? request.orderInfo : {}
+  const prepayId = order.prepayid ?? /prepay_id=(.+)$/.exec(String(order.package ?? ''))?.[1]
+  return typeof prepayId === 'string' && prepayId ? { provider: 'wxpay', prepayId } : null
+}
+
+/** Tells the service the order was paid; a notice that fails is logged, the payment stays made. */
+async function notifyPaid(request: PaymentRequest): Promise<void> {
+  const notice = orderNotice(request)
+  if (!notifyAddress || !notice) return
+  try {
+    const res = await fetch(notifyAddress, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(notice),
+    })
+    if (!res.ok) console.warn('[pay] sandbox notice refused:', res.status)
+  } catch (err) {
+    console.warn('[pay] sandbox notice not sent:', err instanceof Error ? err.message : err)
+  }
+}
+
 export const sandboxPayment: PaymentLayer = {
   async requestPayment(request) {
     const provider = request.provider
@@ -129,7 +175,11 @@ export const sandboxPayment: PaymentLayer = {
     // One payment at a time, as on the phone: a second request while the sheet is open fails.
     if (answerSheet) throw sandboxAnswer(provider, 'fail').value
     const answer = sandboxAnswer(provider, await askOutcome(provider))
-    if (answer.ok) return answer.value
+    // The provider's notice reaches the service before the app hears of the payment, as it mostly does.
+    if (answer.ok) {
+      await notifyPaid(request)
+      return answer.value
+    }
     throw answer.value
   },
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createSandboxPush } from './push'
+import {
+  createSandboxPush,
+  isNotificationEnabled,
+  notificationAllowed,
+  openNotificationSettings,
+} from './push'
 
 describe('sandbox push', () => {
   it.each([
@@ -48,5 +53,56 @@ describe('sandbox push', () => {
     const push = createSandboxPush()
     push.setBadge(count)
     expect(push.badge()).toBe(kept)
+  })
+})
+
+describe('notification permission', () => {
+  it.each([
+    ['android', '1', true],
+    ['android', '0', false],
+    ['android', '2', false],
+    ['ios', '2', true],
+    ['ios', '1', false],
+    ['ios', '0', false],
+    ['ios', undefined, false],
+  ])('on %s a plugin status %j reads as allowed: %s', (platform, status, allowed) => {
+    expect(notificationAllowed(platform, status)).toBe(allowed)
+  })
+
+  it('the sandbox answers the switch on a later tick and counts the settings calls', async () => {
+    const push = createSandboxPush()
+    const answers: unknown[] = []
+    push.android_isNotificationEnabled((answer) => answers.push(answer.status))
+    push.setNotificationsAllowed(false)
+    push.ios_requestNotificationAuthorization((answer) => answers.push(answer.status))
+    expect(answers).toEqual([])
+    // Each answer is the state at the time of the call.
+    await vi.waitFor(() => expect(answers).toEqual(['1', '1']))
+    push.setNotificationsAllowed(true)
+    push.ios_requestNotificationAuthorization((answer) => answers.push(answer.status))
+    await vi.waitFor(() => expect(answers).toEqual(['1', '1', '2']))
+
+    expect(push.notificationSettingsOpened()).toBe(0)
+    openNotificationSettings(push)
+    push.ios_openSettingsForNotification()
+    expect(push.notificationSettingsOpened()).toBe(2)
+  })
+
+  it('isNotificationEnabled follows the sandbox and a throwing plugin reads as not allowed', async () => {
+    const push = createSandboxPush()
+    await expect(isNotificationEnabled(push)).resolves.toBe(true)
+    push.setNotificationsAllowed(false)
+    await expect(isNotificationEnabled(push)).resolves.toBe(false)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const broken = {
+      ...push,
+      android_isNotificationEnabled: () => {
+        throw new Error('no plugin')
+      },
+      ios_requestNotificationAuthorization: () => {
+        throw new Error('no plugin')
+      },
+    }
+    await expect(isNotificationEnabled(broken)).resolves.toBe(false)
   })
 })

@@ -2,6 +2,7 @@
 // memory, the authorisation and initialisation answer success, and notifications arrive only when a test
 // raises one. Every answer comes on a later tick, as the plugin's do.
 import { exposeTestHook } from '../test-hook'
+import { getPlatform } from '../system'
 
 export interface PushAnswer {
   /** 0 on success. */
@@ -31,6 +32,12 @@ export interface PushLayer {
   registerSDKCallBack(callback?: PushCallback): void
   addJYJPushReceiveOpenNotificationListener(listener: NotificationListener): void
   addJYJPushReceiveNotificationListener(listener: NotificationListener): void
+  /** Android: answers `status` "1" while the app may show notifications. */
+  android_isNotificationEnabled(callback: PushCallback): void
+  /** iOS: answers the notification authorisation as `status`; "2" means allowed. */
+  ios_requestNotificationAuthorization(callback: PushCallback): void
+  android_goToAppNotificationSettings(): void
+  ios_openSettingsForNotification(): void
 }
 
 /** What tests may read and do through the test hook. */
@@ -46,6 +53,10 @@ export interface PushSandbox {
   receive(notification?: PushNotification): void
   /** Delivers a notification to the opened listeners, as if the user had tapped it. */
   open(notification?: PushNotification): void
+  /** Whether the phone lets the app notify; the plugin answers it in its own per-platform status. */
+  setNotificationsAllowed(allowed: boolean): void
+  /** How often the app opened the phone's notification settings. */
+  notificationSettingsOpened(): number
 }
 
 const MAX_ALIAS = 40
@@ -77,6 +88,8 @@ export function createSandboxPush(): PushLayer & PushSandbox {
   let badge = 0
   let badgeValue: number | string | null = null
   let authorised = false
+  let notificationsAllowed = true
+  let settingsOpened = 0
   const received: NotificationListener[] = []
   const opened: NotificationListener[] = []
 
@@ -136,6 +149,19 @@ export function createSandboxPush(): PushLayer & PushSandbox {
     addJYJPushReceiveNotificationListener(listener) {
       received.push(listener)
     },
+    android_isNotificationEnabled(callback) {
+      answer(callback, { errorCode: 0, status: notificationsAllowed ? '1' : '0' })
+    },
+    ios_requestNotificationAuthorization(callback) {
+      // 2 authorised, 1 refused (0 would be "not asked yet").
+      answer(callback, { errorCode: 0, status: notificationsAllowed ? '2' : '1' })
+    },
+    android_goToAppNotificationSettings() {
+      settingsOpened += 1
+    },
+    ios_openSettingsForNotification() {
+      settingsOpened += 1
+    },
     alias: () => alias,
     badge: () => badge,
     badgeValue: () => badgeValue,
@@ -143,6 +169,10 @@ export function createSandboxPush(): PushLayer & PushSandbox {
     authorised: () => authorised,
     receive: (notification = {}) => deliver(received, notification),
     open: (notification = {}) => deliver(opened, notification),
+    setNotificationsAllowed: (allowed) => {
+      notificationsAllowed = allowed
+    },
+    notificationSettingsOpened: () => settingsOpened,
   }
 }
 
@@ -153,6 +183,36 @@ export function pushLayer(): PushLayer {
   return sandbox
 }
 
+/** The plugin's answer as a yes or no: Android says "1", iOS "2" when the app may notify. */
+export function notificationAllowed(platform: string, status: unknown): boolean {
+  return String(status ?? '') === (platform === 'ios' ? '2' : '1')
+}
+
+/** Whether the phone lets the app show notifications; false when the plugin cannot tell. */
+export function isNotificationEnabled(layer: PushLayer = pushLayer()): Promise<boolean> {
+  const platform = getPlatform()
+  return new Promise((resolve) => {
+    const read: PushCallback = (answer) => resolve(notificationAllowed(platform, answer?.status))
+    try {
+      if (platform === 'ios') layer.ios_requestNotificationAuthorization(read)
+      else layer.android_isNotificationEnabled(read)
+    } catch (error) {
+      console.warn('[push] notification permission not read:', error)
+      resolve(false)
+    }
+  })
+}
+
+/** Opens the phone's notification settings for the app. */
+export function openNotificationSettings(layer: PushLayer = pushLayer()): void {
+  try {
+    if (getPlatform() === 'ios') layer.ios_openSettingsForNotification()
+    else layer.android_goToAppNotificationSettings()
+  } catch (error) {
+    console.warn('[push] notification settings not opened:', error)
+  }
+}
+
 exposeTestHook('push', {
   alias: sandbox.alias,
   badge: sandbox.badge,
@@ -161,4 +221,6 @@ exposeTestHook('push', {
   authorised: sandbox.authorised,
   receive: sandbox.receive,
   open: sandbox.open,
+  setNotificationsAllowed: sandbox.setNotificationsAllowed,
+  notificationSettingsOpened: sandbox.notificationSettingsOpened,
 } satisfies PushSandbox)

@@ -1,0 +1,65 @@
+// Publish management's rules that need no screen: what each listing state allows, and the share card of an
+// offer.
+
+import { fullShareImageUrl } from '@/common/filters'
+import { $config } from '@/config'
+import { CAR_TO_GOODS_PAGE, GOODS_TO_CAR_PAGE } from '@/pages/goods/freight-rows'
+import type { ShareInfo } from '@/pages/home/share-mixin'
+
+export type OfferKind = 'car' | 'goods'
+
+/** `bizType` of the actions on one's own offers. */
+export const BIZ_TYPE: Readonly<Record<OfferKind, number>> = Object.freeze({ car: 2, goods: 3 })
+
+/** What a row of one's own offers shows and allows, by `PublishStatus`. */
+export interface StatusView {
+  buttons: Array<'refresh' | 'share' | 'down' | 'up'>
+  /** The stamp over the row; none while listed. */
+  stamp: '' | '已下架' | '平台下架' | '自动下架'
+  /** Whether a tap on the row opens the offer's form. */
+  editable: boolean
+}
+
+export function statusView(status: unknown): StatusView {
+  switch (Number(status)) {
+    case 1:
+      return { buttons: ['refresh', 'share', 'down'], stamp: '', editable: true }
+    case 2:
+      return { buttons: ['up'], stamp: '已下架', editable: true }
+    case 3:
+      return { buttons: [], stamp: '平台下架', editable: false }
+    case 4:
+      return { buttons: [], stamp: '自动下架', editable: false }
+    default:
+      return { buttons: [], stamp: '', editable: false }
+  }
+}
+
+/** The answer of a refresh. */
+export function refreshResultOf(answer: unknown): { result: number; message: string } {
+  const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
+  return { result: Number(record.result), message: typeof record.message === 'string' ? record.message : '' }
+}
+
+/** The mini-program card of an offer: its first picture in share size, or none (the default one then). */
+export function offerShareCard(
+  kind: OfferKind,
+  row: { id: unknown; goodsSourceName?: unknown; carPicPath?: unknown; goodsPicPath?: unknown },
+): Pick<ShareInfo, 'title' | 'image' | 'mpPath' | 'h5Path' | 'mpOriId' | 'mpType'> {
+  const pictures = String((kind === 'car' ? row.carPicPath : row.goodsPicPath) ?? '')
+  const first = pictures.split(',').find((path) => path.trim() !== '')
+  return {
+    title: typeof row.goodsSourceName === 'string' ? row.goodsSourceName : '',
+    image: first ? fullShareImageUrl(first.trim()) : '',
+    mpPath: `${kind === 'car' ? CAR_TO_GOODS_PAGE : GOODS_TO_CAR_PAGE}?id=${String(row.id)}`,
+    h5Path: $config.H5Path,
+    mpOriId: $config.WechatMiniOriginID,
+    mpType: $config.WechatType,
+  }
+}
+
+/** The rows of an own list's page; anything else is no rows. */
+export function rowsOf<T>(answer: unknown): T[] {
+  const rows = typeof answer === 'object' && answer !== null ? (answer as { rows?: unknown }).rows : undefined
+  return Array.isArray(rows) ? rows.filter((row) => typeof row === 'object' && row !== null) : []
+}
