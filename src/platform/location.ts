@@ -1,8 +1,7 @@
 // The device's position, as the phone runtime reports it, from the browser's geolocation. Browsers answer in
 // WGS-84; AMap and the map view work in GCJ-02, so a "gcj02" fix is converted (points outside China stay as
-// they are, which is what GCJ-02 does there too).
-
-import gcoord from 'gcoord'
+// they are, which is what GCJ-02 does there too). The conversion library is fetched on the first fix that
+// needs it, never with the first screen; a fix taken before it arrives waits for it.
 
 export type CoordinateType = 'wgs84' | 'gcj02'
 
@@ -45,9 +44,30 @@ function round6(value: number): number {
   return Math.round(value * 1e6) / 1e6
 }
 
+type Gcoord = typeof import('gcoord').default
+
+let gcoordLoading: Promise<Gcoord> | undefined
+
+function loadGcoord(): Promise<Gcoord> {
+  gcoordLoading ??= import('gcoord').then(
+    (module) => module.default,
+    (error: unknown) => {
+      // Asked for again by the next fix.
+      gcoordLoading = undefined
+      throw error
+    },
+  )
+  return gcoordLoading
+}
+
 /** A WGS-84 point in the requested system, rounded to six decimals (about 0.1 m). */
-export function convertPoint(longitude: number, latitude: number, type: CoordinateType): [number, number] {
+export async function convertPoint(
+  longitude: number,
+  latitude: number,
+  type: CoordinateType,
+): Promise<[number, number]> {
   if (type === 'wgs84') return [round6(longitude), round6(latitude)]
+  const gcoord = await loadGcoord()
   const [lng, lat] = gcoord.transform<[number, number]>([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
   return [round6(lng), round6(lat)]
 }
@@ -77,15 +97,19 @@ export function getLocation(opts: GetLocationOptions = {}): Promise<LocationFix>
       service.getCurrentPosition(
         (position) => {
           const { coords } = position
-          const [longitude, latitude] = convertPoint(coords.longitude, coords.latitude, type)
-          resolve({
-            longitude,
-            latitude,
-            accuracy: coords.accuracy,
-            altitude: coords.altitude ?? 0,
-            speed: coords.speed ?? 0,
-            errMsg: 'getLocation:ok',
-          })
+          convertPoint(coords.longitude, coords.latitude, type).then(
+            ([longitude, latitude]) =>
+              resolve({
+                longitude,
+                latitude,
+                accuracy: coords.accuracy,
+                altitude: coords.altitude ?? 0,
+                speed: coords.speed ?? 0,
+                errMsg: 'getLocation:ok',
+              }),
+            (error: unknown) =>
+              reject(fail(LOCATION_UNAVAILABLE, error instanceof Error ? error.message : String(error))),
+          )
         },
         (error) => reject(errorOf(error)),
         {
@@ -119,13 +143,21 @@ export function watchOwnPosition(
 ): () => void {
   let stopped = false
   let watchId: number | undefined
+  // Fixes are converted one after another, so the dot never goes back to an older one.
+  let converting: Promise<void> = Promise.resolve()
   void isLocationGranted().then((granted) => {
     const service = geolocation()
     if (stopped || !granted || !service) return
     watchId = service.watchPosition(
       ({ coords }) => {
-        const [longitude, latitude] = convertPoint(coords.longitude, coords.latitude, 'gcj02')
-        onFix({ longitude, latitude })
+        converting = converting
+          .then(() => convertPoint(coords.longitude, coords.latitude, 'gcj02'))
+          .then(([longitude, latitude]) => {
+            if (!stopped) onFix({ longitude, latitude })
+          })
+          .catch(() => {
+            // No dot for this fix; the next one tries again.
+          })
       },
       () => {
         // No dot then; the map itself works without it.

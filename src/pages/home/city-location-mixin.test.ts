@@ -71,7 +71,7 @@ describe('startLocation', () => {
 
     const place = await startLocation()
 
-    const [longitude, latitude] = convertPoint(...FIXES.shanghai, 'gcj02')
+    const [longitude, latitude] = await convertPoint(...FIXES.shanghai, 'gcj02')
     expect(place).toEqual({
       longitude,
       latitude,
