@@ -4,7 +4,7 @@
 import type { App } from 'vue'
 import { $config } from '@/config'
 import { globalData } from './global-data'
-import { suffix } from './utils'
+import { suffix } from './file-name'
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)

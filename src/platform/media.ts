@@ -5,7 +5,6 @@
 //
 // Failures answer {errMsg, code}; a picker the user closed without picking fails with code 0.
 
-
 export type MediaSource = 'album' | 'camera'
 
 export interface MediaError {
@@ -225,7 +224,11 @@ export function previewImage(opts: { urls: string[]; current?: string | number }
   // The preview is fetched on first use; it opens as soon as it is here.
   import('./image-preview').then(
     ({ showImagePreview }) =>
-      showImagePreview({ images: urls, startPosition: at >= 0 && at < urls.length ? at : 0, closeable: true }),
+      showImagePreview({
+        images: urls,
+        startPosition: at >= 0 && at < urls.length ? at : 0,
+        closeable: true,
+      }),
     (error: unknown) => console.error('[media] picture preview not loaded:', reason(error)),
   )
 }
