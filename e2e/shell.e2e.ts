@@ -361,7 +361,9 @@ test.describe('location loop', () => {
 
     await runTicks(page, 2)
     await expect(prompt(page).locator('.van-dialog__header')).toHaveText('提示')
-    await expect(prompt(page)).toContainText('获取到你当前位置为人民广场，是否切换到当前位置')
+    await expect(page.getByRole('dialog', { name: '提示' })).toContainText(
+      '获取到你当前位置为人民广场，是否切换到当前位置',
+    )
     // Ticks while it is open update it; they never stack a second one.
     await runTicks(page, 2)
     await expect(prompt(page)).toHaveCount(1)
