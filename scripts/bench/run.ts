@@ -6,10 +6,11 @@ import { join } from 'node:path'
 import { createBenchContext, type BenchSection } from './context'
 import { formatTable } from './format'
 import { bundleSection } from './sections/bundle'
+import { decryptBrowserSection } from './sections/decrypt-browser'
 import { firstRenderSection } from './sections/first-render'
 import { signingSection } from './sections/signing'
 
-const SECTIONS: BenchSection[] = [bundleSection, firstRenderSection, signingSection]
+const SECTIONS: BenchSection[] = [bundleSection, firstRenderSection, signingSection, decryptBrowserSection]
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2)

@@ -10,11 +10,15 @@ export const MSG_DECRYPT_FAILED = '数据解密失败：'
 
 const MAX_CLOCK_SKEW_SECONDS = 300
 
-export interface SealedAnswer {
+export interface AnswerHeaders {
   cipherText: string
+  nonce: string
+  sign: string | undefined
+}
+
+export interface SealedAnswer extends AnswerHeaders {
   /** The per-answer key: 32 hexadecimal characters, used as AES key (and its first 16 as IV). */
   key: string
-  sign: string | undefined
 }
 
 function leadingInteger(text: string | undefined): number {
@@ -23,18 +27,28 @@ function leadingInteger(text: string | undefined): number {
 }
 
 /** Reads an answer's headers (any letter case) and checks its clock; throws the timestamp message. */
-export function sealedAnswer(
-  data: unknown,
-  headers: Record<string, string> | undefined,
-  answerKey = $config.ResponseAesKey,
-): SealedAnswer {
+export function answerHeaders(data: unknown, headers: Record<string, string> | undefined): AnswerHeaders {
   const nonce = headerValue(headers, 'X-Nonce') ?? ''
   const timestamp = leadingInteger(headerValue(headers, 'X-Timestamp'))
   const sign = headerValue(headers, 'X-Sign')
   const skew = Math.floor(Date.now() / 1000) - timestamp
   if (!Number.isFinite(skew) || Math.abs(skew) > MAX_CLOCK_SKEW_SECONDS) throw new Error(MSG_BAD_TIMESTAMP)
-  const cipherText = typeof data === 'string' ? data : ''
-  return { cipherText, key: hmacHex(answerKey, nonce).slice(0, 32), sign }
+  return { cipherText: typeof data === 'string' ? data : '', nonce, sign }
+}
+
+/** The per-answer key from the lower-case hexadecimal HMAC of the nonce under the answer key. */
+export function answerKeyOf(hmacOfNonceHex: string): string {
+  return hmacOfNonceHex.slice(0, 32)
+}
+
+/** The headers, checked, with the per-answer key (derived here in JavaScript). */
+export function sealedAnswer(
+  data: unknown,
+  headers: Record<string, string> | undefined,
+  answerKey = $config.ResponseAesKey,
+): SealedAnswer {
+  const read = answerHeaders(data, headers)
+  return { ...read, key: answerKeyOf(hmacHex(answerKey, read.nonce)) }
 }
 
 /** The text the answer's signature covers: the cipher text as received, "secret=" and the key. */
@@ -42,6 +56,19 @@ export function signedText({ cipherText, key }: SealedAnswer): string {
   return `${cipherText}secret=${key}`
 }
 
+const encoder = new TextEncoder()
+
+/**
+ * The signed text as UTF-8, written straight into one buffer, and whether the cipher text was plain ASCII
+ * (then its bytes are the first `cipherText.length` of the buffer).
+ */
+export function signedBytes(sealed: SealedAnswer): { bytes: Uint8Array; ascii: boolean } {
+  const tail = `secret=${sealed.key}`
+  const buffer = new Uint8Array(sealed.cipherText.length * 3 + tail.length)
+  const head = encoder.encodeInto(sealed.cipherText, buffer).written
+  const end = head + encoder.encodeInto(tail, buffer.subarray(head)).written
+  return { bytes: buffer.subarray(0, end), ascii: head === sealed.cipherText.length }
+}
 const NIBBLES = new Int8Array(128).fill(-1)
 for (let i = 0; i < 16; i++) {
   NIBBLES['0123456789abcdef'.charCodeAt(i)] = i
@@ -59,6 +86,19 @@ export function hexBytes(hex: string): Uint8Array {
   for (let i = 0, at = 0; i < bytes.length; i++, at += 2) {
     const high = nibble(hex.charCodeAt(at))
     const low = nibble(hex.charCodeAt(at + 1))
+    if (high < 0 || low < 0) throw new Error(`not a hex digit at ${high < 0 ? at : at + 1}`)
+    bytes[i] = high * 16 + low
+  }
+  return bytes
+}
+
+/** The same from the ASCII codes of the text (the first `length` of `codes`), without reading it again. */
+export function hexBytesFromAscii(codes: Uint8Array, length: number): Uint8Array {
+  if (length % 2 !== 0) throw new Error(`hex text of odd length ${length}`)
+  const bytes = new Uint8Array(length / 2)
+  for (let i = 0, at = 0; i < bytes.length; i++, at += 2) {
+    const high = NIBBLES[codes[at]]
+    const low = NIBBLES[codes[at + 1]]
     if (high < 0 || low < 0) throw new Error(`not a hex digit at ${high < 0 ? at : at + 1}`)
     bytes[i] = high * 16 + low
   }

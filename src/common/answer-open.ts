@@ -4,14 +4,17 @@
 // JavaScript implementation, fetched the first time one is needed. Both give the same text or fail with the
 // same message.
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { aesCbcDecrypt, hasSubtleCrypto, hmacSha256 } from '@/platform/crypto'
+import { $config } from '@/config'
+import { aesCbcDecrypt, hasSubtleCrypto, hmacKey, hmacSha256 } from '@/platform/crypto'
 import {
+  answerHeaders,
+  answerKeyOf,
   decryptFailure,
   hexBytes,
+  hexBytesFromAscii,
   MSG_BAD_SIGNATURE,
   plainText,
-  sealedAnswer,
-  signedText,
+  signedBytes,
 } from './answer-check'
 
 /** Cipher texts longer than this (in hexadecimal characters) go to WebCrypto. */
@@ -19,17 +22,35 @@ export const NATIVE_FROM_LENGTH = 8 * 1024
 
 export type AnswerWay = 'native' | 'script'
 
+// The answer key is a setting: imported once per key, not once per answer.
+const importedAnswerKeys = new Map<string, Promise<CryptoKey>>()
+
+function importedAnswerKey(answerKey: string): Promise<CryptoKey> {
+  const known = importedAnswerKeys.get(answerKey)
+  if (known) return known
+  const key = hmacKey(utf8ToBytes(answerKey))
+  key.catch(() => importedAnswerKeys.delete(answerKey))
+  importedAnswerKeys.set(answerKey, key)
+  return key
+}
+
 async function openNatively(
   data: unknown,
   headers: Record<string, string> | undefined,
-  answerKey?: string,
+  answerKey = $config.ResponseAesKey,
 ): Promise<string> {
-  const sealed = sealedAnswer(data, headers, answerKey)
+  const read = answerHeaders(data, headers)
+  const keyHex = bytesToHex(await hmacSha256(await importedAnswerKey(answerKey), utf8ToBytes(read.nonce)))
+  const sealed = { ...read, key: answerKeyOf(keyHex) }
   const keyBytes = utf8ToBytes(sealed.key)
-  const signing = hmacSha256(keyBytes, utf8ToBytes(signedText(sealed)))
+  const signed = signedBytes(sealed)
+  const signing = hmacSha256(keyBytes, signed.bytes)
   let opening: Promise<Uint8Array>
   try {
-    opening = aesCbcDecrypt(keyBytes, keyBytes.slice(0, 16), hexBytes(sealed.cipherText))
+    const cipher = signed.ascii
+      ? hexBytesFromAscii(signed.bytes, sealed.cipherText.length)
+      : hexBytes(sealed.cipherText)
+    opening = aesCbcDecrypt(keyBytes, keyBytes.slice(0, 16), cipher)
   } catch (error) {
     opening = Promise.reject(error)
   }

@@ -21,12 +21,14 @@ function buffer(bytes: Uint8Array): ArrayBuffer {
     : (bytes.slice().buffer as ArrayBuffer)
 }
 
-export async function hmacSha256(key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
-  const native = required()
-  const hmacKey = await native.importKey('raw', buffer(key), { name: 'HMAC', hash: 'SHA-256' }, false, [
-    'sign',
-  ])
-  return new Uint8Array(await native.sign('HMAC', hmacKey, buffer(data)))
+/** A key for HMAC-SHA256, imported once so that it can sign many times. */
+export function hmacKey(key: Uint8Array): Promise<CryptoKey> {
+  return required().importKey('raw', buffer(key), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])
+}
+
+export async function hmacSha256(key: Uint8Array | CryptoKey, data: Uint8Array): Promise<Uint8Array> {
+  const hmac = key instanceof Uint8Array ? await hmacKey(key) : key
+  return new Uint8Array(await required().sign('HMAC', hmac, buffer(data)))
 }
 
 /** AES-CBC with PKCS#7 padding (the only padding WebCrypto knows); a bad padding rejects. */
