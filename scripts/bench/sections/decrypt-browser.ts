@@ -4,7 +4,7 @@
 import { createServer } from 'vite'
 import { DEFAULT_ANSWER_KEY, decryptAnswer, encryptAnswer, randomNonce } from '../../../mock-server/crypto'
 import type { BenchSection } from '../context'
-import { median } from '../format'
+import { perCall, rows } from './signing'
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES) || 21
 const MIN_SAMPLE_MS = 20
@@ -29,33 +29,6 @@ const IN_PAGE = `async ({ data, headers, plain, samples, minMs }) => {
   }
   return { native: await cost('native'), script: await cost('script') }
 }`
-
-function rows(count: number): Array<Record<string, unknown>> {
-  return Array.from({ length: count }, (_, i) => ({
-    id: 1000 + i,
-    title: `北京→上海 9.6米 冷链 第${i + 1}车`,
-    price: 3200.5 + i,
-    createTime: '2024-06-01 08:30:00',
-    tags: ['冷链', '整车'],
-  }))
-}
-
-function nodeCost(run: () => unknown): number {
-  let batch = 1
-  for (;;) {
-    const start = performance.now()
-    for (let i = 0; i < batch; i++) run()
-    if (performance.now() - start >= MIN_SAMPLE_MS) break
-    batch *= 2
-  }
-  const samples: number[] = []
-  for (let s = 0; s < SAMPLES; s++) {
-    const start = performance.now()
-    for (let i = 0; i < batch; i++) run()
-    samples.push(((performance.now() - start) * 1000) / batch)
-  }
-  return median(samples)
-}
 
 export const decryptBrowserSection: BenchSection = {
   name: 'decrypt-browser',
@@ -92,7 +65,7 @@ export const decryptBrowserSection: BenchSection = {
         'x-sign': sealed.headers['X-Sign'],
       }
       const plain = decryptAnswer(sealed.data, headers, DEFAULT_ANSWER_KEY)
-      const node = nodeCost(() => decryptAnswer(sealed.data, headers, DEFAULT_ANSWER_KEY))
+      const node = perCall(() => decryptAnswer(sealed.data, headers, DEFAULT_ANSWER_KEY), SAMPLES)
       const cdp = await context.newCDPSession(page)
 
       const table: string[][] = []

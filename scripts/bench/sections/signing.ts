@@ -45,7 +45,7 @@ interface Workload {
 }
 
 /** Median cost of one call in µs: many timed batches, each long enough for the clock to be meaningful. */
-function perCall(run: () => unknown): number {
+export function perCall(run: () => unknown, count = SAMPLES): number {
   let batch = 1
   for (;;) {
     const start = performance.now()
@@ -54,7 +54,7 @@ function perCall(run: () => unknown): number {
     batch *= 2
   }
   const samples: number[] = []
-  for (let s = 0; s < SAMPLES; s++) {
+  for (let s = 0; s < count; s++) {
     const start = performance.now()
     for (let i = 0; i < batch; i++) run()
     samples.push(((performance.now() - start) * 1000) / batch)
@@ -99,7 +99,7 @@ async function loadAppModules(root: string): Promise<[SignModule, AnswerModule]>
   }
 }
 
-function rows(count: number): Array<Record<string, unknown>> {
+export function rows(count: number): Array<Record<string, unknown>> {
   return Array.from({ length: count }, (_, i) => ({
     id: 1000 + i,
     title: `北京→上海 9.6米 冷链 第${i + 1}车`,

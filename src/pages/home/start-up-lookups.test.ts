@@ -1,7 +1,7 @@
 // During start-up neither the coordinate library nor the region tree has arrived: a fix asked for then waits
 // for both and answers the same place it answers later.
 import { flushPromises } from '@vue/test-utils'
-import { amapAnswer } from '../../../mock-server/routes/amap'
+import { amapPlatformAnswer } from '../../../mock-server/routes/amap'
 import { globalData } from '@/common/global-data'
 import { request, type HttpRequestOptions } from '@/platform/http'
 import { clearStorageSync } from '@/platform/storage'
@@ -40,13 +40,9 @@ vi.mock('@/platform/http', async (importOriginal) => ({
 }))
 
 beforeEach(() => {
-  vi.mocked(request).mockImplementation(async (opts: HttpRequestOptions) => {
-    const path = opts.url.replace(/^\/amap/, '')
-    const data = (opts.data ?? {}) as Record<string, unknown>
-    const query = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)]))
-    const answer = amapAnswer(path, query)
-    return { statusCode: answer.status, data: structuredClone(answer.body), header: {}, errMsg: 'request:ok' }
-  })
+  vi.mocked(request).mockImplementation(async (opts: HttpRequestOptions) =>
+    amapPlatformAnswer(opts.url, opts.data),
+  )
   clearStorageSync()
   vuexSet('vuex_location', null)
   globalData.cityData = []
