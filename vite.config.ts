@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -38,7 +39,8 @@ function vantIconFontAsFile(): Plugin {
       if (!match) return null
       mkdirSync(cacheDir, { recursive: true })
       writeFileSync(fontFile, Buffer.from(match[1], 'base64'))
-      return css.replace(match[0], `url("${fontFile}")`)
+      // Relative to the stylesheet, so the dev server and the build both find it.
+      return css.replace(match[0], `url("${relative(dirname(id), fontFile).split('\\').join('/')}")`)
     },
   }
 }
