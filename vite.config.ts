@@ -1,8 +1,12 @@
 /// <reference types="vitest/config" />
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { releaseKeyCheck } from './scripts/release-settings.ts'
+
+const SRC = fileURLToPath(new URL('./src/', import.meta.url))
 
 const ROUTE_GROUPS = [
   'pages_home',
@@ -13,10 +17,50 @@ const ROUTE_GROUPS = [
   'pages_profile',
 ]
 
-export default defineConfig({
-  plugins: [vue(), releaseKeyCheck()],
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+/**
+ * Vant's icon font comes inlined in its CSS as a 34 KB data address, which every first screen would pay for.
+ * It is written out once as a file beside the build cache and the CSS points at it, so it becomes a hashed
+ * asset fetched only when an icon shows.
+ */
+function vantIconFontAsFile(): Plugin {
+  const cacheDir = fileURLToPath(new URL('./node_modules/.cache/vant-icon/', import.meta.url))
+  const fontFile = `${cacheDir}vant-icon.woff2`
+  const inlined = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z\d+/=]+)["']?\)/
+  return {
+    name: 'zlv:vant-icon-font-file',
+    enforce: 'pre',
+    load(id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const css = readFileSync(id, 'utf8')
+      const match = inlined.exec(css)
+      if (!match) return null
+      mkdirSync(cacheDir, { recursive: true })
+      writeFileSync(fontFile, Buffer.from(match[1], 'base64'))
+      // Relative to the stylesheet, so the dev server and the build both find it.
+      return css.replace(match[0], `url("${relative(dirname(id), fontFile).split('\\').join('/')}")`)
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), vantIconFontAsFile(), releaseKeyCheck()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      // Unit tests run on the in-memory messaging fake; every other build on the loopback to the hub.
+      ...(mode === 'test'
+        ? [
+            {
+              find: '@/platform/vendors/messaging/default-connection',
+              replacement: `${SRC}platform/vendors/messaging/default-connection.fake.ts`,
+            },
+          ]
+        : []),
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+    ],
   },
   base: './',
   build: {
@@ -28,7 +72,8 @@ export default defineConfig({
         codeSplitting: {
           groups: ROUTE_GROUPS.map((group) => ({
             name: group,
-            test: new RegExp(`/src/${group}/`),
+            // Only the group's own sources: a shared module or picture never drags a group into a caller.
+            test: new RegExp(`^${escapeRegExp(`${SRC}${group}/`)}`),
             // Shared code stays in shared chunks rather than being pulled into the first group that uses it.
             includeDependenciesRecursively: false,
           })),
@@ -56,4 +101,4 @@ export default defineConfig({
     // Vant's style entries import .css files, which only Vite's own pipeline can load.
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

@@ -346,6 +346,8 @@ test.describe('items', () => {
       body: { url, filename: '1718000000000.mp3', filetype: 'mp3', length: 3 },
     })
     await launchSignedIn(page, request)
+    // The player is not part of the first screen: its test hook arrives with the test harness.
+    await page.waitForFunction(() => (window as unknown as Partial<Zlv>).__zlv?.audio)
     await page.evaluate(() => (window as unknown as Zlv).__zlv.audio.useSynthetic(true))
     await openChat(page)
     const voice = chat(page).locator('.audio-msg-item')

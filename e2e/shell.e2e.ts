@@ -51,6 +51,11 @@ async function openShell(page: Page) {
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
 }
 
+/** On a paused clock: lets the first frame go by, after which the shell's start-up work runs. */
+async function pastFirstFrame(page: Page) {
+  await page.clock.runFor(50)
+}
+
 const hooks = <T>(page: Page, read: (zlv: Hooks) => T | Promise<T>) =>
   page.evaluate(`(${read.toString()})(window.__zlv)`) as Promise<T>
 
@@ -125,12 +130,14 @@ test.describe('the shell', () => {
     await pauseClock(page)
     await seedStorage(page, LATER_LAUNCH)
     await openShell(page)
+    await pastFirstFrame(page)
     await expect.poll(() => trace(page)).toContain('home:showPage')
-    await page.clock.runFor(450)
+    await page.clock.runFor(400)
     expect((await trace(page)).filter((line) => line.endsWith(':loadPage'))).toEqual([])
     await page.clock.runFor(100)
+    const loads = async () => (await trace(page)).filter((line) => line.endsWith(':loadPage'))
+    await expect.poll(loads).toEqual(TABS.map((tab) => `${tab}:loadPage`))
     const lines = await trace(page)
-    expect(lines.filter((line) => line.endsWith(':loadPage'))).toEqual(TABS.map((tab) => `${tab}:loadPage`))
     expect(lines.indexOf('home:showPage')).toBeLessThan(lines.indexOf('home:loadPage'))
   })
 
@@ -311,6 +318,8 @@ test.describe('location loop', () => {
     await allowLocation(context)
     await pauseClock(page)
     await openShell(page)
+    // The first-launch prompt opens once the first frame is up.
+    await pastFirstFrame(page)
     await answer(page, '快速开启定位')
     await expect.poll(async () => (await vuexCity(page))?.value).toBe(310100)
   }
@@ -352,7 +361,9 @@ test.describe('location loop', () => {
 
     await runTicks(page, 2)
     await expect(prompt(page).locator('.van-dialog__header')).toHaveText('提示')
-    await expect(prompt(page)).toContainText('获取到你当前位置为人民广场，是否切换到当前位置')
+    await expect(page.getByRole('dialog', { name: '提示' })).toContainText(
+      '获取到你当前位置为人民广场，是否切换到当前位置',
+    )
     // Ticks while it is open update it; they never stack a second one.
     await runTicks(page, 2)
     await expect(prompt(page)).toHaveCount(1)

@@ -14,7 +14,7 @@ import { registerRoutes } from './routes'
 import { AMAP_CONTROL_PREFIX, AMAP_PREFIX, createAmapStandIn } from './routes/amap'
 import { scenarioEnvelope, takeScenario } from './scenario'
 import { createState, sessionFor, type LogEntry, type MockState, type Scenario } from './state'
-import { serveStatic } from './static'
+import { createStaticSite } from './static'
 import { serveUploadedFile } from './routes/uploads'
 import { servePicture } from './pictures'
 import { handlePayNotify, PAY_NOTIFY_PATH } from './routes/pay'
@@ -72,6 +72,8 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
   const keys = keysFromEnv()
   const pipeline: Pipeline = { before: [checkSignature(keys)], after: [encryptAnswers(keys)] }
   const timers = new Set<NodeJS.Timeout>()
+  // The built app, compressed once as the service starts.
+  const site = createStaticSite(distDir)
 
   const sleep = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -167,7 +169,7 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
       res.end(uploaded.body)
       return
     }
-    return serveStatic(req, res, path, distDir)
+    return site.serve(req, res, path)
   }
 
   const server = http.createServer((req, res) => {
@@ -187,6 +189,7 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
         server.once('error', reject)
         server.listen(port, host, () => {
           server.off('error', reject)
+          void site.warm()
           const address = server.address()
           const actualPort = typeof address === 'object' && address ? address.port : port
           const urlHost = host.includes(':') ? `[${host}]` : host

@@ -3,10 +3,15 @@ import http from 'node:http'
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createMockServer, type MockServer } from './server'
 
 const SECRET = 'do-not-serve-this'
+// Text that compresses well, as a built chunk does.
+const CHUNK = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{id:${i},name:"货源${i}"}`).join(',')}]\n`
+const HASHED = '/assets/index-CGgQvoKp.js'
+const YEAR = 'public, max-age=31536000, immutable'
 
 let root: string
 let server: MockServer
@@ -17,18 +22,16 @@ function rawRequest(
   requestPath: string,
   method = 'GET',
   to = port,
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  headers: http.OutgoingHttpHeaders = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string; bytes: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port: to, path: requestPath, method }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port: to, path: requestPath, method, headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          body: Buffer.concat(chunks).toString(),
-        }),
-      )
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks)
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString(), bytes })
+      })
     })
     req.on('error', reject)
     req.end()
@@ -45,6 +48,8 @@ beforeAll(async () => {
   await writeFile(path.join(dist, 'assets', 'app.css'), 'body{}')
   await writeFile(path.join(dist, 'assets', 'logo.svg'), '<svg/>')
   await writeFile(path.join(dist, 'assets', 'ding.mp3'), 'ID3')
+  await writeFile(path.join(dist, HASHED), CHUNK)
+  await writeFile(path.join(dist, 'assets', 'font-Ab3_x-9Z.woff2'), Buffer.alloc(2048, 7))
   await symlink(path.join(root, 'secret.txt'), path.join(dist, 'assets', 'link.txt'))
   server = createMockServer({ port: 0, distDir: dist })
   port = (await server.listen()).port
@@ -59,11 +64,14 @@ describe('static files', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', 'no-cache'],
     ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
-    ['/assets/app.js', 'text/javascript; charset=utf-8', undefined],
-    ['/assets/%61pp.js', 'text/javascript; charset=utf-8', undefined],
-    ['/assets/app.css?v=2', 'text/css; charset=utf-8', undefined],
-    ['/assets/logo.svg', 'image/svg+xml', undefined],
-    ['/assets/ding.mp3', 'audio/mpeg', undefined],
+    // Unhashed names may change their bytes: revalidated.
+    ['/assets/app.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/assets/%61pp.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/assets/app.css?v=2', 'text/css; charset=utf-8', 'no-cache'],
+    ['/assets/logo.svg', 'image/svg+xml', 'no-cache'],
+    ['/assets/ding.mp3', 'audio/mpeg', 'no-cache'],
+    [HASHED, 'text/javascript; charset=utf-8', YEAR],
+    ['/assets/font-Ab3_x-9Z.woff2', 'font/woff2', YEAR],
   ])('serves %s', async (requestPath, contentType, cacheControl) => {
     const res = await rawRequest(requestPath)
     expect(res.status).toBe(200)
@@ -108,5 +116,87 @@ describe('static files', () => {
     } finally {
       await empty.close()
     }
+  })
+})
+
+describe('delivery as a static host', () => {
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip, deflate, br;q=0', 'gzip', gunzipSync],
+    ['gzip;q=0.5, br;q=1.0', 'br', brotliDecompressSync],
+    ['*', 'br', brotliDecompressSync],
+  ])('a hashed asset asked with "%s" comes back %s, cached for a year', async (accept, coding, open) => {
+    const res = await rawRequest(HASHED, 'GET', port, { 'Accept-Encoding': accept })
+    expect(res.status).toBe(200)
+    expect(res.headers['content-encoding']).toBe(coding)
+    expect(res.headers['cache-control']).toBe(YEAR)
+    expect(res.headers.vary).toBe('Accept-Encoding')
+    expect(Number(res.headers['content-length'])).toBe(res.bytes.length)
+    expect(res.bytes.length).toBeLessThan(CHUNK.length / 3)
+    expect(open(res.bytes).toString()).toBe(CHUNK)
+  })
+
+  it.each([[{}], [{ 'Accept-Encoding': 'identity' }], [{ 'Accept-Encoding': 'br;q=0, gzip;q=0' }]])(
+    'a client that takes no coding (%o) gets the plain bytes',
+    async (headers) => {
+      const res = await rawRequest(HASHED, 'GET', port, headers)
+      expect(res.status).toBe(200)
+      expect(res.headers['content-encoding']).toBeUndefined()
+      expect(res.body).toBe(CHUNK)
+      expect(Number(res.headers['content-length'])).toBe(Buffer.byteLength(CHUNK))
+    },
+  )
+
+  it('pictures and fonts that are compressed already go as they are', async () => {
+    const res = await rawRequest('/assets/font-Ab3_x-9Z.woff2', 'GET', port, {
+      'Accept-Encoding': 'br, gzip',
+    })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.bytes.length).toBe(2048)
+  })
+
+  it('index.html is revalidated: no-cache with an ETag, 304 when it still matches', async () => {
+    for (const accept of [undefined, 'gzip', 'br, gzip']) {
+      const headers = accept ? { 'Accept-Encoding': accept } : {}
+      const first = await rawRequest('/', 'GET', port, headers)
+      expect(first.status).toBe(200)
+      expect(first.headers['cache-control']).toBe('no-cache')
+      const etag = first.headers.etag
+      expect(etag).toMatch(/^"[\w-]+"$/)
+
+      const again = await rawRequest('/index.html', 'GET', port, { ...headers, 'If-None-Match': etag })
+      expect(again.status).toBe(304)
+      expect(again.bytes.length).toBe(0)
+      expect(again.headers.etag).toBe(etag)
+      expect(again.headers['cache-control']).toBe('no-cache')
+    }
+    const stale = await rawRequest('/', 'GET', port, { 'If-None-Match': '"something-else"' })
+    expect(stale.status).toBe(200)
+    expect(stale.body).toContain('<title>Zelvanta</title>')
+  })
+
+  it('a changed file gets a new ETag and its new bytes', async () => {
+    const dist = path.join(root, 'dist')
+    const before = await rawRequest('/assets/app.css', 'GET', port, { 'Accept-Encoding': 'gzip' })
+    await writeFile(path.join(dist, 'assets', 'app.css'), 'body{color:#333}'.repeat(50))
+    const after = await rawRequest('/assets/app.css', 'GET', port, {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': before.headers.etag,
+    })
+    expect(after.status).toBe(200)
+    expect(after.headers.etag).not.toBe(before.headers.etag)
+    expect(gunzipSync(after.bytes).toString()).toBe('body{color:#333}'.repeat(50))
+  })
+
+  it('API answers keep their own headers', async () => {
+    const res = await rawRequest('/car-client/client/common/config/get?key=share_pictures', 'GET', port, {
+      'Accept-Encoding': 'br, gzip',
+    })
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.headers['cache-control']).toBe('no-store')
+    expect(res.headers.etag).toBeUndefined()
+    // Unsigned, so refused; the envelope comes back as the service sends it.
+    expect(JSON.parse(res.body)).toMatchObject({ code: 500 })
   })
 })

@@ -1,8 +1,12 @@
-// Serves the built app. Every path is resolved inside distDir, after decoding and after following links,
-// so neither "..", its encoded forms nor a symlink can reach a file outside it.
-import { createReadStream } from 'node:fs'
-import { realpath, stat } from 'node:fs/promises'
+// Serves the built app as a CDN in front of it would. Every path is resolved inside distDir, after decoding
+// and after following links, so neither "..", its encoded forms nor a symlink can reach a file outside it.
+// Text files are compressed (brotli and gzip) once, when the service starts or when a file changes, never per
+// request; hashed assets are cached for a year, everything else is revalidated by its ETag.
+import { createHash } from 'node:crypto'
+import { readdir, readFile, realpath, stat } from 'node:fs/promises'
 import path from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { sendText } from './io'
 
@@ -22,12 +26,44 @@ const MIME_TYPES: Record<string, string> = {
   '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
   '.mp3': 'audio/mpeg',
   '.wasm': 'application/wasm',
 }
 
+// Pictures, fonts in woff/woff2 and sound are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.wasm',
+])
+// Vite names built assets "<name>-<8 character content hash>.<ext>": their bytes never change under a name.
+const HASHED_ASSET = /^\/assets\/(?:.*\/)?[^/]+-[\w-]{8}\.[a-z\d]+$/i
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+const REVALIDATE = 'no-cache'
+
+const brotli = promisify(brotliCompress)
+const gzipAsync = promisify(gzip)
+
 const NOT_BUILT_HINT =
   'Zelvanta: the app has not been built yet. Run `npm run build`, then reload this page.\n'
+
+type Coding = 'br' | 'gzip' | 'identity'
+
+interface Prepared {
+  mtimeMs: number
+  size: number
+  etag: string
+  variants: Partial<Record<Coding, Buffer>>
+}
 
 /** The real file for a request path, or null when there is none inside distDir. */
 async function resolveFile(distDir: string, requestPath: string): Promise<string | null> {
@@ -51,37 +87,128 @@ async function resolveFile(distDir: string, requestPath: string): Promise<string
   }
 }
 
-export async function serveStatic(
-  req: IncomingMessage,
-  res: ServerResponse,
-  requestPath: string,
-  distDir: string,
-): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { Allow: 'GET, HEAD' })
-    res.end()
-    return
+/** The best coding the client takes: brotli, else gzip, else the plain bytes. */
+export function pickCoding(acceptEncoding: string | undefined, offered: readonly Coding[]): Coding {
+  const accepted = new Map<string, number>()
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean)
+    accepted.set(name, q ? Number(q[1]) : 1)
   }
-  const file = await resolveFile(distDir, requestPath)
-  if (!file) {
-    const isEntry = requestPath === '/' || requestPath === '/index.html'
-    if (isEntry) sendText(res, 200, NOT_BUILT_HINT)
-    else sendText(res, 404, 'Not found\n')
-    return
+  const takes = (coding: string) => (accepted.get(coding) ?? accepted.get('*') ?? 0) > 0
+  for (const coding of ['br', 'gzip'] as const) {
+    if (offered.includes(coding) && takes(coding)) return coding
   }
-  const ext = path.extname(file).toLowerCase()
-  const { size } = await stat(file)
-  res.writeHead(200, {
-    'Content-Type': MIME_TYPES[ext] ?? 'application/octet-stream',
-    'Content-Length': size,
-    'X-Content-Type-Options': 'nosniff',
-    ...(ext === '.html' ? { 'Cache-Control': 'no-cache' } : {}),
-  })
-  if (req.method === 'HEAD') {
-    res.end()
-    return
+  return 'identity'
+}
+
+function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false
+  const strip = (tag: string) => tag.trim().replace(/^W\//, '')
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || strip(tag) === etag)
+}
+
+async function prepare(file: string, mtimeMs: number, size: number): Promise<Prepared> {
+  const bytes = await readFile(file)
+  const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`
+  const variants: Prepared['variants'] = { identity: bytes }
+  if (COMPRESSIBLE.has(path.extname(file).toLowerCase()) && bytes.length > 0) {
+    const [br, gz] = await Promise.all([
+      brotli(bytes, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+      gzipAsync(bytes, { level: 9 }),
+    ])
+    // A coding that does not make the file smaller is not offered.
+    if (br.length < bytes.length) variants.br = br
+    if (gz.length < bytes.length) variants.gzip = gz
   }
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res)
+  return { mtimeMs, size, etag, variants }
+}
+
+async function listFiles(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true })
+  return entries.filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name))
+}
+
+export interface StaticSite {
+  /** Compresses every built file ahead of the first request; resolves when done (never rejects). */
+  warm(): Promise<void>
+  serve(req: IncomingMessage, res: ServerResponse, requestPath: string): Promise<void>
+}
+
+export function createStaticSite(distDir: string): StaticSite {
+  const prepared = new Map<string, Promise<Prepared>>()
+
+  /** The file's bytes and codings, made again only when the file changed since they were made. */
+  async function preparedFile(file: string): Promise<Prepared> {
+    const { mtimeMs, size } = await stat(file)
+    const known = prepared.get(file)
+    if (known) {
+      const ready = await known.catch(() => null)
+      if (ready && ready.mtimeMs === mtimeMs && ready.size === size) return ready
+    }
+    const next = prepare(file, mtimeMs, size)
+    prepared.set(file, next)
+    next.catch(() => prepared.delete(file))
+    return next
+  }
+
+  async function warm(): Promise<void> {
+    let files: string[]
+    try {
+      files = await listFiles(await realpath(distDir))
+    } catch {
+      return // not built yet: each file is prepared on its first request
+    }
+    await Promise.all(files.map((file) => preparedFile(file).catch(() => undefined)))
+  }
+
+  async function serve(req: IncomingMessage, res: ServerResponse, requestPath: string): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' })
+      res.end()
+      return
+    }
+    const file = await resolveFile(distDir, requestPath)
+    if (!file) {
+      const isEntry = requestPath === '/' || requestPath === '/index.html'
+      if (isEntry) sendText(res, 200, NOT_BUILT_HINT)
+      else sendText(res, 404, 'Not found\n')
+      return
+    }
+    const ready = await preparedFile(file)
+    const ext = path.extname(file).toLowerCase()
+    const offered = Object.keys(ready.variants) as Coding[]
+    const coding = pickCoding(headerText(req.headers['accept-encoding']), offered)
+    // One ETag per coding: the bytes on the wire differ, so the tags must too.
+    const etag = coding === 'identity' ? ready.etag : `${ready.etag.slice(0, -1)}-${coding}"`
+    const headers: Record<string, string | number> = {
+      'Cache-Control': HASHED_ASSET.test(requestPath) ? IMMUTABLE : REVALIDATE,
+      ETag: etag,
+      'X-Content-Type-Options': 'nosniff',
+    }
+    if (offered.length > 1) headers.Vary = 'Accept-Encoding'
+    if (matchesEtag(headerText(req.headers['if-none-match']), etag)) {
+      res.writeHead(304, headers)
+      res.end()
+      return
+    }
+    const body = ready.variants[coding] ?? Buffer.alloc(0)
+    headers['Content-Type'] = MIME_TYPES[ext] ?? 'application/octet-stream'
+    headers['Content-Length'] = body.length
+    if (coding !== 'identity') headers['Content-Encoding'] = coding
+    res.writeHead(200, headers)
+    res.end(req.method === 'HEAD' ? undefined : body)
+  }
+
+  return { warm, serve }
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(',') : value
 }

@@ -12,7 +12,7 @@ import { permissionEnums } from '@/config/permission-enums'
 import { initIM as installMessaging } from '@/EaseIM/app-connection'
 import { getNetworkType, onNetworkStatusChange } from '@/platform/network'
 import { permissionRequestListener } from '@/platform/permission-listener'
-import { emit, type LaunchOptions } from '@/platform/runtime'
+import { afterFirstFrame, emit, type LaunchOptions } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { getPlatform, getSystemInfoSync } from '@/platform/system'
 import * as oneClick from '@/platform/vendors/one-click-login'
@@ -139,7 +139,8 @@ export function launch(options: LaunchOptions): void {
   step('initSystemInfo', initSystemInfo)
   step('initIM', initIM)
   step('initNetworkListener', initNetworkListener)
-  step('initCityData', () => void initCityData())
+  // The tree is a large chunk that the first screen does not need; a lookup before it comes waits for it.
+  step('initCityData', () => afterFirstFrame(() => void initCityData()))
   step('initInviteCode', () => initInviteCode(options))
   step('loadLocalServiceType', loadLocalServiceType)
   step('initNirvanaPns', initNirvanaPns)

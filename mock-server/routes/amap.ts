@@ -630,3 +630,17 @@ export function createAmapStandIn(opts: { key?: string; staticKey?: string } = {
     },
   }
 }
+
+/**
+ * The stand-in's answer to one map request as the app's platform request reports it (for unit tests that
+ * answer the app's map calls in-process): `url` under "/amap", `data` the request's parameters.
+ */
+export function amapPlatformAnswer(
+  url: string,
+  data: unknown,
+): { statusCode: number; data: unknown; header: Record<string, string>; errMsg: string } {
+  const params = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
+  const query = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))
+  const answer = amapAnswer(url.replace(/^\/amap/, ''), query)
+  return { statusCode: answer.status, data: structuredClone(answer.body), header: {}, errMsg: 'request:ok' }
+}

@@ -6,11 +6,18 @@ import { join } from 'node:path'
 import { createBenchContext, type BenchSection } from './context'
 import { formatTable } from './format'
 import { bundleSection } from './sections/bundle'
+import { decryptBrowserSection } from './sections/decrypt-browser'
 import { firstRenderSection } from './sections/first-render'
 import { freightListSection } from './sections/freight-list'
 import { signingSection } from './sections/signing'
 
-const SECTIONS: BenchSection[] = [bundleSection, firstRenderSection, signingSection, freightListSection]
+const SECTIONS: BenchSection[] = [
+  bundleSection,
+  firstRenderSection,
+  signingSection,
+  decryptBrowserSection,
+  freightListSection,
+]
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2)

@@ -1,6 +1,6 @@
 // Unit-test support: the client is the in-memory fake under tests; these helpers reach it and build records.
 import { EMClient } from '.'
-import { isFakeConnection, type FakeMessagingConnection } from '@/platform/vendors/messaging'
+import { isFakeConnection, type FakeMessagingConnection } from '@/platform/vendors/messaging/fake'
 import type { ChatType, TextMessage } from '@/platform/vendors/messaging/types'
 
 export function fakeClient(): FakeMessagingConnection {

@@ -278,11 +278,7 @@ export function px2rpx(px: number): number {
   return pxPerUnit > 0 ? px / pxPerUnit : 0
 }
 
-/** The text after the last "." (the whole name when it has none); "" for an empty or missing name. */
-export function suffix(name: unknown): string {
-  if (typeof name !== 'string' || !name) return ''
-  return name.slice(name.lastIndexOf('.') + 1)
-}
+export { suffix } from './file-name'
 
 // Opening the app from its web pages
 

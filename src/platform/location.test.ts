@@ -32,17 +32,17 @@ function metres([lng1, lat1]: [number, number], [lng2, lat2]: [number, number]) 
 }
 
 describe('coordinate systems', () => {
-  it('shifts a point in China by the few hundred metres GCJ-02 adds, and keeps one abroad', () => {
+  it('shifts a point in China by the few hundred metres GCJ-02 adds, and keeps one abroad', async () => {
     const shanghai: [number, number] = [121.4707, 31.2338]
-    const shifted = convertPoint(...shanghai, 'gcj02')
+    const shifted = await convertPoint(...shanghai, 'gcj02')
     expect(metres(shanghai, shifted)).toBeGreaterThan(300)
     expect(metres(shanghai, shifted)).toBeLessThan(800)
     // GCJ-02 pushes Shanghai east and south.
     expect(shifted[0]).toBeGreaterThan(shanghai[0])
     expect(shifted[1]).toBeLessThan(shanghai[1])
 
-    expect(convertPoint(2.2945, 48.8584, 'gcj02')).toEqual([2.2945, 48.8584])
-    expect(convertPoint(121.47070049, 31.23380051, 'wgs84')).toEqual([121.4707, 31.233801])
+    expect(await convertPoint(2.2945, 48.8584, 'gcj02')).toEqual([2.2945, 48.8584])
+    expect(await convertPoint(121.47070049, 31.23380051, 'wgs84')).toEqual([121.4707, 31.233801])
   })
 })
 
@@ -50,7 +50,7 @@ describe('getLocation', () => {
   it('answers a GCJ-02 fix when asked for one', async () => {
     scriptGeolocation({ coords: { longitude: 121.4707, latitude: 31.2338 } })
     const fix = await getLocation({ type: 'gcj02' })
-    expect([fix.longitude, fix.latitude]).toEqual(convertPoint(121.4707, 31.2338, 'gcj02'))
+    expect([fix.longitude, fix.latitude]).toEqual(await convertPoint(121.4707, 31.2338, 'gcj02'))
     expect(fix.errMsg).toBe('getLocation:ok')
   })
 

@@ -2,8 +2,6 @@
 // WGS-84; AMap and the map view work in GCJ-02, so a "gcj02" fix is converted (points outside China stay as
 // they are, which is what GCJ-02 does there too).
 
-import gcoord from 'gcoord'
-
 export type CoordinateType = 'wgs84' | 'gcj02'
 
 export interface GetLocationOptions {
@@ -45,9 +43,30 @@ function round6(value: number): number {
   return Math.round(value * 1e6) / 1e6
 }
 
+type Gcoord = typeof import('gcoord').default
+
+let gcoordLoading: Promise<Gcoord> | undefined
+
+function loadGcoord(): Promise<Gcoord> {
+  gcoordLoading ??= import('gcoord').then(
+    (module) => module.default,
+    (error: unknown) => {
+      // Asked for again by the next fix.
+      gcoordLoading = undefined
+      throw error
+    },
+  )
+  return gcoordLoading
+}
+
 /** A WGS-84 point in the requested system, rounded to six decimals (about 0.1 m). */
-export function convertPoint(longitude: number, latitude: number, type: CoordinateType): [number, number] {
+export async function convertPoint(
+  longitude: number,
+  latitude: number,
+  type: CoordinateType,
+): Promise<[number, number]> {
   if (type === 'wgs84') return [round6(longitude), round6(latitude)]
+  const gcoord = await loadGcoord()
   const [lng, lat] = gcoord.transform<[number, number]>([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
   return [round6(lng), round6(lat)]
 }
@@ -98,9 +117,9 @@ function stopWatch(service: Geolocation | undefined, watch: Watch): void {
   watch.id = undefined
 }
 
-function fixOf(position: GeolocationPosition, type: CoordinateType): LocationFix {
+async function fixOf(position: GeolocationPosition, type: CoordinateType): Promise<LocationFix> {
   const { coords } = position
-  const [longitude, latitude] = convertPoint(coords.longitude, coords.latitude, type)
+  const [longitude, latitude] = await convertPoint(coords.longitude, coords.latitude, type)
   return {
     longitude,
     latitude,
@@ -117,7 +136,7 @@ export function getLocation(opts: GetLocationOptions = {}): Promise<LocationFix>
   const service = geolocation()
   if (!service) return Promise.reject(fail(LOCATION_UNSUPPORTED, 'not supported'))
   if (watches.size > 0 && latestWatched && Date.now() - latestWatched.at <= FRESH_WATCHED_MS) {
-    return Promise.resolve(fixOf(latestWatched.position, type))
+    return fixOf(latestWatched.position, type)
   }
   if (pausedFor++ === 0) for (const watch of watches) stopWatch(service, watch)
   const resume = () => {
@@ -126,7 +145,10 @@ export function getLocation(opts: GetLocationOptions = {}): Promise<LocationFix>
   return new Promise<LocationFix>((resolve, reject) => {
     try {
       service.getCurrentPosition(
-        (position) => resolve(fixOf(position, type)),
+        (position) =>
+          fixOf(position, type).then(resolve, (error: unknown) =>
+            reject(fail(LOCATION_UNAVAILABLE, error instanceof Error ? error.message : String(error))),
+          ),
         (error) => reject(errorOf(error)),
         {
           enableHighAccuracy: !!opts.isHighAccuracy,
@@ -158,10 +180,18 @@ export function watchOwnPosition(
   onFix: (point: { longitude: number; latitude: number }) => void,
 ): () => void {
   let stopped = false
+  // Fixes are converted one after another, so the dot never goes back to an older one.
+  let converting: Promise<void> = Promise.resolve()
   const watch: Watch = {
     onPosition: ({ coords }) => {
-      const [longitude, latitude] = convertPoint(coords.longitude, coords.latitude, 'gcj02')
-      onFix({ longitude, latitude })
+      converting = converting
+        .then(() => convertPoint(coords.longitude, coords.latitude, 'gcj02'))
+        .then(([longitude, latitude]) => {
+          if (!stopped) onFix({ longitude, latitude })
+        })
+        .catch(() => {
+          // No dot for this fix; the next one tries again.
+        })
     },
   }
   void isLocationGranted().then((granted) => {

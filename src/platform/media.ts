@@ -1,22 +1,11 @@
 // Media services of the phone runtime over the browser: pictures and videos come from a file input (with
 // `capture` when only the camera is offered), pictures are cropped and compressed on a canvas, previewed with
-// Vant and "saved to the album" as a download. Picked and produced files get temporary paths (object URLs)
-// that the upload and the <img> tags read directly.
+// Vant (fetched on first use) and "saved to the album" as a download. Picked and produced files get temporary
+// paths (object URLs) that the upload and the <img> tags read directly.
 //
 // Failures answer {errMsg, code}; a picker the user closed without picking fails with code 0.
 
-import { showImagePreview } from 'vant'
 import { atPageUnload, openOverlay } from './runtime'
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/image/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/image-preview/index.css'
 
 export type MediaSource = 'album' | 'camera'
 
@@ -244,16 +233,22 @@ export function previewImage(opts: { urls: string[]; current?: string | number }
   const urls = (Array.isArray(opts.urls) ? opts.urls : []).filter((url) => typeof url === 'string' && url)
   if (urls.length === 0) return
   const at = typeof opts.current === 'number' ? opts.current : urls.indexOf(opts.current ?? '')
-  let release = () => {}
-  const preview = showImagePreview({
-    images: urls,
-    startPosition: at >= 0 && at < urls.length ? at : 0,
-    closeable: true,
-    // Back closes the preview through the page runtime, which then keeps the page.
-    closeOnPopstate: false,
-    onClose: () => release(),
-  })
-  release = openOverlay(() => preview?.close())
+  // The preview is fetched on first use; it opens as soon as it is here.
+  import('./image-preview').then(
+    ({ showImagePreview }) => {
+      let release = () => {}
+      const preview = showImagePreview({
+        images: urls,
+        startPosition: at >= 0 && at < urls.length ? at : 0,
+        closeable: true,
+        // Back closes the preview through the page runtime, which then keeps the page.
+        closeOnPopstate: false,
+        onClose: () => release(),
+      })
+      release = openOverlay(() => preview?.close())
+    },
+    (error: unknown) => console.error('[media] picture preview not loaded:', reason(error)),
+  )
 }
 
 /** A browser keeps no album: the picture is handed to the browser as a download. */

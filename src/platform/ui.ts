@@ -156,6 +156,14 @@ let answerSheet: ((tapIndex: number | null) => void) | null = null
 
 let hostMounted = false
 
+/**
+ * What names a Vant dialog for assistive technology: its title (its text when it has none). Vant points
+ * `aria-labelledby` at the title's text rather than at an element, which names nothing, so that goes.
+ */
+export function dialogName(title: string, message = ''): Record<string, string | undefined> {
+  return { 'aria-label': title || message || undefined, 'aria-labelledby': undefined }
+}
+
 function mountHost(): void {
   if (hostMounted) return
   const root = document.createElement('div')
@@ -164,6 +172,7 @@ function mountHost(): void {
     render: () => [
       h(Dialog, {
         ...modal,
+        ...dialogName(modal.title, modal.message),
         allowHtml: false,
         // A question waits for its answer: a history move (back, a typed address) is not one.
         closeOnPopstate: false,

@@ -1,12 +1,32 @@
 import { unlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { devices, type Browser, type Page } from 'playwright-core'
-import type { BenchSection } from '../context'
-import { median, ms } from '../format'
+import { devices, type Browser, type CDPSession, type Page } from 'playwright-core'
+import type { BenchSection, SectionResult } from '../context'
+import { kb, median, ms } from '../format'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7
 const CPU_SLOWDOWN = 4
 const STATIC_PAGE = '__bench-static.html'
+
+/** A phone on a slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+
+interface Profile {
+  label: string
+  network: typeof SLOW_4G | null
+}
+
+const CPU_ONLY: Profile = { label: `${CPU_SLOWDOWN}x CPU`, network: null }
+const PHONE: Profile = { label: `slow 4G + ${CPU_SLOWDOWN}x CPU`, network: SLOW_4G }
+
+type Visit = 'first' | 'repeat'
+
+interface Load {
+  /** ms from navigation start to the page's first-render mark. */
+  firstRender: number
+  /** Bytes on the wire (compressed, headers included) of what finished arriving before that mark. */
+  bytes: number
+}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -29,13 +49,33 @@ ${lines.join('\n')}
 `
 }
 
-async function withPage<T>(
-  browser: Browser,
-  url: string,
-  slowdown: number,
-  read: (page: Page) => Promise<T>,
-): Promise<T> {
-  // A new context each time: empty cache, fresh storage, a cold start as a first visit sees it.
+async function throttle(cdp: CDPSession, profile: Profile): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (!profile.network) return
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network })
+}
+
+/**
+ * Reads the page's own first-render mark once, after `load`: nothing of the test driver runs inside the
+ * measured load. A mark that comes after `load` is awaited inside the page, which the figure does not count.
+ */
+function readLoad(page: Page): Promise<Load> {
+  return page.evaluate(async () => {
+    const w = window as Window & { __zlvFirstRender?: number }
+    while (typeof w.__zlvFirstRender !== 'number') await new Promise((r) => requestAnimationFrame(r))
+    const at = w.__zlvFirstRender
+    const navigation = performance.getEntriesByType('navigation') as PerformanceResourceTiming[]
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const bytes = [...navigation, ...resources]
+      .filter((entry) => entry.responseEnd <= at)
+      .reduce((sum, entry) => sum + entry.transferSize, 0)
+    return { firstRender: at, bytes }
+  })
+}
+
+async function load(browser: Browser, url: string, profile: Profile, visit: Visit): Promise<Load> {
+  // A new context each time: empty cache and storage, as a first visit sees it.
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     locale: 'zh-CN',
@@ -43,69 +83,97 @@ async function withPage<T>(
   })
   try {
     const page = await context.newPage()
-    if (slowdown > 1) {
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+    const cdp = await context.newCDPSession(page)
+    if (visit === 'repeat') {
+      // The visit before: everything it fetched (the tabs after the first frame too) is in the cache.
+      await page.goto(url, { waitUntil: 'networkidle' })
+      await page.goto('about:blank')
     }
-    await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(
-      () => typeof (window as { __zlvFirstRender?: unknown }).__zlvFirstRender === 'number',
-      undefined,
-      { timeout: 60_000 },
-    )
-    return await read(page)
+    await throttle(cdp, profile)
+    await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
+    return await readLoad(page)
   } finally {
     await context.close()
   }
 }
 
-/** Milliseconds from navigation start to the page's first-render mark. */
-function firstRender(browser: Browser, url: string): Promise<number> {
-  return withPage(browser, url, CPU_SLOWDOWN, (page) =>
-    page.evaluate(() => Number((window as { __zlvFirstRender?: unknown }).__zlvFirstRender)),
-  )
+interface Pair {
+  app: Load[]
+  plain: Load[]
+}
+
+async function measure(browser: Browser, appUrl: string, staticUrl: string, profile: Profile, visit: Visit) {
+  // One load of each first, unmeasured, so the service's first reads are not charged to run one.
+  await load(browser, appUrl, profile, visit)
+  await load(browser, staticUrl, profile, visit)
+  const pair: Pair = { app: [], plain: [] }
+  // Interleaved, so a slow moment of the machine falls on both pages alike.
+  for (let i = 0; i < RUNS; i++) {
+    pair.app.push(await load(browser, appUrl, profile, visit))
+    pair.plain.push(await load(browser, staticUrl, profile, visit))
+  }
+  return pair
+}
+
+function rowsOf(name: string, { app, plain }: Pair): { rows: string[][]; notes: string[] } {
+  const times = (loads: Load[]) => loads.map((l) => l.firstRender)
+  const row = (label: string, loads: Load[]) => {
+    const values = times(loads)
+    return [
+      label,
+      ms(median(values)),
+      ms(Math.min(...values)),
+      ms(Math.max(...values)),
+      kb(median(loads.map((l) => l.bytes))),
+    ]
+  }
+  const ratio = median(times(app)) / median(times(plain))
+  return {
+    rows: [row(`${name}: app`, app), row(`${name}: static page, same text`, plain)],
+    notes: [
+      `${name}: ratio app / static ${ratio.toFixed(2)}x; app runs ${times(app)
+        .map((v) => v.toFixed(0))
+        .join(' ')}; static runs ${times(plain)
+        .map((v) => v.toFixed(0))
+        .join(' ')}`,
+    ],
+  }
 }
 
 export const firstRenderSection: BenchSection = {
   name: 'first-render',
-  title: `First render, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} cold loads (Pixel 7 screen)`,
-  async run(ctx) {
+  title: `First render as a phone sees it (Pixel 7 screen, median of ${RUNS} loads; bytes = compressed, before the first render)`,
+  async run(ctx): Promise<SectionResult> {
     const [origin, browser] = await Promise.all([ctx.serviceUrl(), ctx.browser()])
     const appUrl = origin
     const staticUrl = new URL(STATIC_PAGE, origin).href
     const staticFile = join(ctx.distDir, STATIC_PAGE)
 
-    const text = await withPage(browser, appUrl, 1, (page) => page.evaluate(() => document.body.innerText))
+    const text = await (async () => {
+      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+      try {
+        const page = await context.newPage()
+        await page.goto(appUrl, { waitUntil: 'load' })
+        await readLoad(page)
+        return await page.evaluate(() => document.body.innerText)
+      } finally {
+        await context.close()
+      }
+    })()
     writeFileSync(staticFile, staticPage(text))
     try {
-      // One load of each first, unmeasured, so the service's disk reads are not charged to run one.
-      await firstRender(browser, appUrl)
-      await firstRender(browser, staticUrl)
-      const app: number[] = []
-      const plain: number[] = []
-      // Interleaved, so a slow moment of the machine falls on both pages alike.
-      for (let i = 0; i < RUNS; i++) {
-        app.push(await firstRender(browser, appUrl))
-        plain.push(await firstRender(browser, staticUrl))
+      const rows: string[][] = []
+      const notes: string[] = []
+      for (const [name, profile, visit] of [
+        [`${PHONE.label}, first visit`, PHONE, 'first'],
+        [`${PHONE.label}, repeat visit`, PHONE, 'repeat'],
+        [`${CPU_ONLY.label} only, first visit`, CPU_ONLY, 'first'],
+      ] as const) {
+        const result = rowsOf(name, await measure(browser, appUrl, staticUrl, profile, visit))
+        rows.push(...result.rows)
+        notes.push(...result.notes)
       }
-      const row = (label: string, values: number[]) => [
-        label,
-        ms(median(values)),
-        ms(Math.min(...values)),
-        ms(Math.max(...values)),
-      ]
-      return {
-        columns: ['page', 'median', 'min', 'max'],
-        rows: [
-          row('app (/ to first render)', app),
-          row('static page, same text (DOMContentLoaded + frame)', plain),
-        ],
-        notes: [
-          `ratio app / static: ${(median(app) / median(plain)).toFixed(1)}x`,
-          `app runs: ${app.map((v) => v.toFixed(0)).join(' ')}`,
-          `static runs: ${plain.map((v) => v.toFixed(0)).join(' ')}`,
-        ],
-      }
+      return { columns: ['load', 'median', 'min', 'max', 'bytes'], rows, notes }
     } finally {
       unlinkSync(staticFile)
     }

@@ -1,6 +1,7 @@
-// Cost per call of the app's request signing and answer decryption (pure JavaScript), beside node:crypto
-// doing the same work (the local service's implementation). The app's module is loaded through Vite, so it
-// runs with its real settings and imports, exactly as the app bundles it.
+// Cost per call of the app's request signing and answer decryption, beside node:crypto doing the same work
+// (the local service's implementation). Answers open two ways: in JavaScript (@noble, the way small answers
+// and non-secure pages take) and through WebCrypto (the way large answers take; here Node's WebCrypto). The
+// app's modules are loaded through Vite, so they run with their real settings and imports.
 import { createServer } from 'vite'
 import {
   DEFAULT_ANSWER_KEY,
@@ -23,6 +24,15 @@ interface SignModule {
   decryptResponse(data: unknown, headers: Record<string, string>): string
 }
 
+interface AnswerModule {
+  openAnswerText(
+    data: unknown,
+    headers: Record<string, string>,
+    answerKey: string | undefined,
+    way: 'native' | 'script',
+  ): Promise<string>
+}
+
 const SAMPLES = Number(process.env.BENCH_SAMPLES) || 41
 const MIN_SAMPLE_MS = 20
 
@@ -30,10 +40,12 @@ interface Workload {
   name: string
   app: () => string
   node: () => string
+  /** The same work through WebCrypto, for answers. */
+  native?: () => Promise<string>
 }
 
 /** Median cost of one call in µs: many timed batches, each long enough for the clock to be meaningful. */
-function perCall(run: () => unknown): number {
+export function perCall(run: () => unknown, count = SAMPLES): number {
   let batch = 1
   for (;;) {
     const start = performance.now()
@@ -42,7 +54,7 @@ function perCall(run: () => unknown): number {
     batch *= 2
   }
   const samples: number[] = []
-  for (let s = 0; s < SAMPLES; s++) {
+  for (let s = 0; s < count; s++) {
     const start = performance.now()
     for (let i = 0; i < batch; i++) run()
     samples.push(((performance.now() - start) * 1000) / batch)
@@ -50,11 +62,25 @@ function perCall(run: () => unknown): number {
   return median(samples)
 }
 
+/** The same for work that answers a promise: calls one after another, each awaited. */
+async function perCallAsync(run: () => Promise<unknown>): Promise<number> {
+  const timeBatch = async (batch: number) => {
+    const start = performance.now()
+    for (let i = 0; i < batch; i++) await run()
+    return performance.now() - start
+  }
+  let batch = 1
+  while ((await timeBatch(batch)) < MIN_SAMPLE_MS) batch *= 2
+  const samples: number[] = []
+  for (let s = 0; s < SAMPLES; s++) samples.push(((await timeBatch(batch)) * 1000) / batch)
+  return median(samples)
+}
+
 function micros(value: number): string {
   return value < 10 ? value.toFixed(2) : value.toFixed(1)
 }
 
-async function loadAppSigning(root: string): Promise<SignModule> {
+async function loadAppModules(root: string): Promise<[SignModule, AnswerModule]> {
   const server = await createServer({
     root,
     configFile: `${root}vite.config.ts`,
@@ -64,13 +90,16 @@ async function loadAppSigning(root: string): Promise<SignModule> {
     optimizeDeps: { noDiscovery: true },
   })
   try {
-    return (await server.ssrLoadModule('/src/common/sign.ts')) as SignModule
+    return [
+      (await server.ssrLoadModule('/src/common/sign.ts')) as SignModule,
+      (await server.ssrLoadModule('/src/common/answer-open.ts')) as AnswerModule,
+    ]
   } finally {
     await server.close()
   }
 }
 
-function rows(count: number): Array<Record<string, unknown>> {
+export function rows(count: number): Array<Record<string, unknown>> {
   return Array.from({ length: count }, (_, i) => ({
     id: 1000 + i,
     title: `北京→上海 9.6米 冷链 第${i + 1}车`,
@@ -80,7 +109,7 @@ function rows(count: number): Array<Record<string, unknown>> {
   }))
 }
 
-function workloads(app: SignModule): Workload[] {
+function workloads(app: SignModule, answers: AnswerModule): Workload[] {
   const nonce = 'aB3dE5fG7hJ9kL1m'
   const timestamp = String(Math.floor(Date.now() / 1000))
   const pageQuery = { pageNum: 1, pageSize: 20 }
@@ -102,7 +131,7 @@ function workloads(app: SignModule): Workload[] {
     () =>
       requestSignature(params, nonce, timestamp, DEFAULT_SIGN_KEY)
 
-  const open = (payload: unknown): Pick<Workload, 'app' | 'node'> => {
+  const open = (payload: unknown): Pick<Workload, 'app' | 'node' | 'native'> => {
     // Sealed once with the current time, so the app's clock check passes for the whole run.
     const sealed = encryptAnswer(JSON.stringify(payload), randomNonce(), timestamp, DEFAULT_ANSWER_KEY)
     const headers = {
@@ -113,6 +142,7 @@ function workloads(app: SignModule): Workload[] {
     return {
       app: () => app.decryptResponse(sealed.data, headers),
       node: () => decryptAnswer(sealed.data, headers, DEFAULT_ANSWER_KEY),
+      native: () => answers.openAnswerText(sealed.data, headers, undefined, 'native'),
     }
   }
 
@@ -128,19 +158,30 @@ function workloads(app: SignModule): Workload[] {
 
 export const signingSection: BenchSection = {
   name: 'signing',
-  title: 'Request signing and answer decryption, per call (median; app = @noble in JS, node = node:crypto)',
+  title:
+    "Request signing and answer decryption, per call (median; app = @noble in JS, WebCrypto = the app on Node's WebCrypto, node = node:crypto)",
   async run(ctx) {
-    const app = await loadAppSigning(ctx.root.endsWith('/') ? ctx.root : `${ctx.root}/`)
+    const [app, answers] = await loadAppModules(ctx.root.endsWith('/') ? ctx.root : `${ctx.root}/`)
     const table: string[][] = []
-    for (const work of workloads(app)) {
+    for (const work of workloads(app, answers)) {
       // Both sides must do the same work, or the ratio means nothing.
       if (work.app() !== work.node()) throw new Error(`${work.name}: the app and node:crypto disagree`)
+      if (work.native && (await work.native()) !== work.node())
+        throw new Error(`${work.name}: WebCrypto and node:crypto disagree`)
       const appCost = perCall(work.app)
       const nodeCost = perCall(work.node)
-      table.push([work.name, micros(appCost), micros(nodeCost), `${(appCost / nodeCost).toFixed(1)}×`])
+      const nativeCost = work.native ? await perCallAsync(work.native) : undefined
+      table.push([
+        work.name,
+        micros(appCost),
+        nativeCost === undefined ? '' : micros(nativeCost),
+        micros(nodeCost),
+        `${(appCost / nodeCost).toFixed(1)}×`,
+        nativeCost === undefined ? '' : `${(nativeCost / nodeCost).toFixed(1)}×`,
+      ])
     }
     return {
-      columns: ['work', 'app µs', 'node µs', 'app / node'],
+      columns: ['work', 'app µs', 'WebCrypto µs', 'node µs', 'app / node', 'WebCrypto / node'],
       rows: table,
       notes: [`${SAMPLES} timed batches per figure, each at least ${MIN_SAMPLE_MS} ms`],
     }

@@ -3,8 +3,8 @@
 import type { App } from 'vue'
 import { $config } from '@/config'
 import { getAppChannel, showToast } from '@/common/queue'
+import { openAnswerText } from '@/common/answer-open'
 import {
-  decryptResponse,
   generateNonce,
   generateSign,
   generateTimestamp,
@@ -12,7 +12,7 @@ import {
   getPlatform,
   normalizeParams,
   signingInput,
-} from '@/common/sign'
+} from '@/common/request-sign'
 import { getToken, gotoLogin, logout } from '@/common/userlogin'
 import { headerValue, mergeHeaders, splitQuery, wireRecord, type HttpResponse } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
@@ -120,8 +120,11 @@ function codeOf(body: unknown): number {
 }
 
 /** The decrypted record, or the reason it could not be had. */
-function openAnswer(body: Record<string, unknown>, header: Record<string, string>): Record<string, unknown> {
-  const opened: unknown = JSON.parse(decryptResponse(body.data, header))
+async function openAnswer(
+  body: Record<string, unknown>,
+  header: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  const opened: unknown = JSON.parse(await openAnswerText(body.data, header))
   if (!isRecord(opened)) throw new Error('解密后的数据不是JSON对象')
   return opened
 }
@@ -157,7 +160,12 @@ function signOut(options: RequestOptions | undefined): false {
   return false
 }
 
-function judgeAnswer(answer: unknown, binary: boolean, url: string, options?: RequestOptions): unknown {
+async function judgeAnswer(
+  answer: unknown,
+  binary: boolean,
+  url: string,
+  options?: RequestOptions,
+): Promise<unknown> {
   const res = asResponse(answer)
   if (res.statusCode === 401) return signOut(options)
   if (res.statusCode !== 200) {
@@ -177,7 +185,7 @@ function judgeAnswer(answer: unknown, binary: boolean, url: string, options?: Re
   let body = res.data
   if ($config.AppEnv === 0) {
     try {
-      body = openAnswer(body, res.header)
+      body = await openAnswer(body, res.header)
     } catch (error) {
       console.error('响应解密失败:', errorText(error))
       // A signed answer that does not check out is refused; one that came unencrypted is read as it is.

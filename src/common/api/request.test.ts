@@ -138,6 +138,18 @@ describe('hooks', () => {
     await expect(client.get('/x')).rejects.toBe(res)
   })
 
+  it('waits for a hook that answers a promise: its value resolves, false or a rejection fails the caller', async () => {
+    const res = answer(200, { code: 200 })
+    transport.answer = () => Promise.resolve(res)
+    client.setConfig({ originalData: true })
+    client.interceptor.response = () => new Promise((resolve) => setTimeout(() => resolve({ opened: 1 }), 5))
+    await expect(client.get('/x')).resolves.toEqual({ opened: 1 })
+    client.interceptor.response = async () => false
+    await expect(client.get('/x')).rejects.toBe(res)
+    client.interceptor.response = () => Promise.reject(new Error('答案无法打开'))
+    await expect(client.get('/x')).rejects.toThrow('答案无法打开')
+  })
+
   it('gives the hook the whole answer, the binary flag, the final address and the options', async () => {
     const res = answer(undefined, '')
     transport.answer = () => Promise.resolve(res)

@@ -34,7 +34,9 @@ export type RequestHook = (options: RequestOptions) => RequestOptions | false
 /**
  * Judges a finished request: the whole platform answer (or its body, with `originalData` off), whether bytes
  * were asked for, and the final address. The fourth argument is the options object the request hook handed
- * back, so a hook can tell which request an answer belongs to. Anything but false resolves the caller.
+ * back, so a hook can tell which request an answer belongs to. Anything but false resolves the caller; the
+ * hook may answer a promise of that (opening an answer can take the browser's own cryptography), which the
+ * client waits for. A hook that throws or rejects fails the caller.
  */
 export type ResponseHook = (answer: unknown, binary: boolean, url: string, options: RequestOptions) => unknown
 
@@ -147,18 +149,18 @@ export class HttpRequest {
           header: {},
           errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}`,
         }))
-        .then((answer) => {
+        .then(async (answer) => {
           this.finish()
           const binary = isBinary(responseType)
           const hook = this.interceptor.response
           if (config.originalData) {
             if (!hook) return resolve(answer as T)
-            const judged = hook(answer, binary, url, options)
+            const judged: unknown = await hook(answer, binary, url, options)
             return judged === false ? reject(answer) : resolve(judged as T)
           }
           if (answer.statusCode !== 200) return reject(answer)
           if (!hook) return resolve(answer.data as T)
-          const judged = hook(answer.data, binary, url, options)
+          const judged: unknown = await hook(answer.data, binary, url, options)
           return judged === false ? reject(answer.data) : resolve(judged as T)
         })
         .catch(reject)

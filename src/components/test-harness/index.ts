@@ -4,6 +4,8 @@ import { createApp, defineComponent, h, nextTick, shallowRef, type Component } f
 import { Popup as VanPopup } from 'vant'
 import 'vant/es/popup/style'
 import { createTestLayerRoot, exposeTestHook } from '@/platform/test-hook'
+// The player's test hook must be there before a chat screen (whose chunk brings the player) opens.
+import '@/platform/audio'
 import FormSelectPopup from '../form-select-popup/FormSelectPopup.vue'
 import FormTreeSelectPopup from '../form-tree-select-popup/FormTreeSelectPopup.vue'
 import ListEmptyView from '../list-empty-view/ListEmptyView.vue'

@@ -1,4 +1,4 @@
-import { amapAnswer } from '../../../mock-server/routes/amap'
+import { amapPlatformAnswer } from '../../../mock-server/routes/amap'
 import { request, type HttpRequestOptions } from '@/platform/http'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
 import { off, on } from '@/platform/runtime'
@@ -36,12 +36,8 @@ beforeEach(() => {
   mapCalls = []
   vi.mocked(request).mockReset()
   vi.mocked(request).mockImplementation(async (opts: HttpRequestOptions) => {
-    const path = opts.url.replace(/^\/amap/, '')
-    mapCalls.push(path)
-    const data = (opts.data ?? {}) as Record<string, unknown>
-    const query = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)]))
-    const answer = amapAnswer(path, query)
-    return { statusCode: answer.status, data: structuredClone(answer.body), header: {}, errMsg: 'request:ok' }
+    mapCalls.push(opts.url.replace(/^\/amap/, ''))
+    return amapPlatformAnswer(opts.url, opts.data)
   })
   clearStorageSync()
   vuexSet('vuex_location', null)
@@ -72,7 +68,7 @@ describe('startLocation', () => {
 
     const place = await startLocation()
 
-    const [longitude, latitude] = convertPoint(...FIXES.shanghai, 'gcj02')
+    const [longitude, latitude] = await convertPoint(...FIXES.shanghai, 'gcj02')
     expect(place).toEqual({
       longitude,
       latitude,

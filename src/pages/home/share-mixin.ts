@@ -6,6 +6,7 @@ import { api } from '@/common/api/common-api'
 import { fullImageUrl } from '@/common/filters'
 import { showToast } from '@/common/queue'
 import { onLoad } from '@/platform/runtime'
+import { afterFirstFrame } from '@/platform/runtime/first-frame'
 import { shareLayer, type ShareOptions, type WechatScene } from '@/platform/vendors/share'
 
 export interface ShareInfo {
@@ -128,7 +129,12 @@ export function useShare(options: UseShareOptions = {}): Share {
 
   onLoad(() => {
     const lookup = options.queryShareDefaultTitle ?? queryShareDefaultTitle
-    return lookup()
+    // The title is not on the first screen: its request leaves once that screen is up.
+    afterFirstFrame(() => {
+      Promise.resolve(lookup()).catch((err: unknown) =>
+        console.warn('[share] default title not loaded:', reasonOf(err)),
+      )
+    })
   })
 
   return {

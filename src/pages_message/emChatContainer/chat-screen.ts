@@ -3,8 +3,8 @@
 import { CHAT_TYPE, MESSAGE_STATUS, MESSAGE_TYPE, type ChatType } from '@/EaseIM/constant'
 import type { FriendItem, GroupItem, ImUserInfo, MessageEntry, PresenceInfo } from '@/EaseIM/types'
 import type { PageQuery } from '@/platform/runtime'
-import defaultAvatar from '@/pages_message/static/images/new_ui/defaultAvatar.png'
-import defaultGroupAvatar from '@/pages_message/static/images/new_ui/defaultGroupAvatar.png'
+import defaultAvatar from '@/static/images/new_ui/defaultAvatar.png'
+import defaultGroupAvatar from '@/static/images/new_ui/defaultGroupAvatar.png'
 import { ownEntry, text } from './emMessageListContainer/message-row'
 
 /** Above this gap between two records the lower one shows its time. */

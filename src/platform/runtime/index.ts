@@ -5,6 +5,7 @@ import { createBrowserHistory, type RuntimeHistory } from './history'
 import { createRouter, type Router, type RouterOptions } from './router'
 import { dispatchApp } from './hooks'
 import { registerOverlay } from './overlays'
+import { firstPageRendered, holdUntilFirstFrame } from './first-frame'
 import { exposeTestHook, testHooksEnabled } from '../test-hook'
 import type { LaunchOptions, NavigationResult } from './types'
 
@@ -15,6 +16,7 @@ export { parseQuery, parseAddress, buildQuery, type PageQuery } from './url'
 export { default as RuntimeRoot } from './RuntimeRoot.vue'
 export { default as NavBar } from './NavBar.vue'
 export type { Router } from './router'
+export { afterFirstFrame, beforeFirstFrame } from './first-frame'
 
 let router: Router | null = null
 const trace: string[] = []
@@ -70,6 +72,7 @@ function removeStartScreen() {
   const w = window as Window & { __zlvFirstRender?: number }
   w.__zlvFirstRender = performance.now()
   performance.mark('zlv:first-render')
+  firstPageRendered()
 }
 
 export interface RuntimeOptions extends Omit<RouterOptions, 'history' | 'onFirstRender' | 'onTrace'> {
@@ -81,6 +84,7 @@ export interface RuntimeOptions extends Omit<RouterOptions, 'history' | 'onFirst
  * app's onLaunch and opens the page the address names, or the entry page.
  */
 export function installRuntime(_app: App, opts: RuntimeOptions): { launch(): LaunchOptions } {
+  holdUntilFirstFrame()
   router = createRouter({
     ...opts,
     history: opts.history ?? createBrowserHistory(),

@@ -3,7 +3,8 @@
 import { fullImageUrl } from '@/common/filters'
 import { CHAT_TYPE, CUSTOM_EVENT_NAME, MESSAGE_STATUS, MESSAGE_TYPE } from '@/EaseIM/constant'
 import type { ChatMessage, FriendItem, GroupMemberProfile, ImUserInfo } from '@/EaseIM/types'
-import defaultAvatar from '@/pages_message/static/images/new_ui/defaultAvatar.png'
+import { ownEntry } from '@/EaseIM/utils/ownEntry'
+import defaultAvatar from '@/static/images/new_ui/defaultAvatar.png'
 
 export const DEFAULT_AVATAR = defaultAvatar
 export const RECALLED_QUOTE_PREVIEW = '消息被撤回'
@@ -38,13 +39,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/**
- * An own entry of a record, never one inherited from Object (a peer may be called "constructor"). The `in`
- * test comes first: on store state it is what makes a view follow the entry once it is added.
- */
-export function ownEntry<V>(map: Readonly<Record<string, V>> | undefined | null, key: string): V | undefined {
-  return map && key in map && Object.hasOwn(map, key) ? map[key] : undefined
-}
+export { ownEntry }
 
 const entry = ownEntry
 

@@ -1,28 +1,14 @@
-// The messaging connection the app gets: the loopback to the local hub in the app, the in-memory fake under
-// unit tests. A test may also ask for either one by name.
-import { createFakeConnection, type FakeConnectionOptions } from './fake'
-import { createLoopbackConnection, type LoopbackOptions } from './loopback'
-import type { MessagingConnection, MessagingConnectionOptions } from './types'
-
-export type MessagingImplementation = 'loopback' | 'fake'
-
-export interface CreateConnectionOptions extends MessagingConnectionOptions {
-  implementation?: MessagingImplementation
-  loopback?: Omit<LoopbackOptions, keyof MessagingConnectionOptions>
-  fake?: Omit<FakeConnectionOptions, keyof MessagingConnectionOptions>
-}
-
-const defaultImplementation: MessagingImplementation = import.meta.env.MODE === 'test' ? 'fake' : 'loopback'
+// The messaging connection the app gets: the loopback to the local hub. Unit tests are built with the in-memory
+// fake in its place (the choice is made when the code is built, so the fake never ships).
+import { createDefaultConnection } from '@/platform/vendors/messaging/default-connection'
+import type { CreateConnectionOptions } from './connection-options'
+import type { MessagingConnection } from './types'
 
 export function createMessagingConnection(options: CreateConnectionOptions): MessagingConnection {
-  const { implementation = defaultImplementation, loopback, fake, ...settings } = options
-  return implementation === 'fake'
-    ? createFakeConnection({ ...fake, ...settings })
-    : createLoopbackConnection({ ...loopback, ...settings })
+  return createDefaultConnection(options)
 }
 
 export { createMessage, isMessagingError, messagingError, toMessagingError } from './message'
-export { createFakeConnection, isFakeConnection } from './fake'
-export type { FakeMessagingConnection, FakeSeed } from './fake'
 export { MESSAGING_ERROR } from './types'
+export type { CreateConnectionOptions } from './connection-options'
 export type * from './types'

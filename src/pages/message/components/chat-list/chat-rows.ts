@@ -5,10 +5,10 @@ import { fullImageUrl } from '@/common/filters'
 import { timeFrom } from '@/common/time-format'
 import { CHAT_TYPE, CUSTOM_TYPE, MESSAGE_STATUS, MESSAGE_TYPE, SESSION_MESSAGE_TYPE } from '@/EaseIM/constant'
 import type { ConversationItem, FriendItem, GroupItem, ImUserInfo } from '@/EaseIM/types'
-import defaultAvatar from '@/pages_message/static/images/new_ui/defaultAvatar.png'
-import defaultGroupAvatar from '@/pages_message/static/images/new_ui/defaultGroupAvatar.png'
+import defaultAvatar from '@/static/images/new_ui/defaultAvatar.png'
+import defaultGroupAvatar from '@/static/images/new_ui/defaultGroupAvatar.png'
 // Reads the store's maps so that a row follows an entry that is added later (a nickname, a recall).
-import { ownEntry } from '@/pages_message/emChatContainer/emMessageListContainer/message-row'
+import { ownEntry } from '@/EaseIM/utils/ownEntry'
 
 export const DEFAULT_AVATAR = defaultAvatar
 export const DEFAULT_GROUP_AVATAR = defaultGroupAvatar

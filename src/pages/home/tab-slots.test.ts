@@ -1,0 +1,86 @@
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { createTabSlots, type TabSource } from './tab-slots'
+import type { TabOperation, TabPage } from './tab-page'
+
+const Screen = defineComponent({ name: 'Screen', render: () => null })
+
+/** A chunk the test lets arrive (or fail) when it wants. */
+function heldChunk() {
+  let arrive: () => void = () => undefined
+  let fail: (error: Error) => void = () => undefined
+  const load = vi.fn(
+    () =>
+      new Promise<{ default: typeof Screen }>((resolve, reject) => {
+        arrive = () => resolve({ default: Screen })
+        fail = reject
+      }),
+  )
+  return { source: { load } as TabSource, load, arrive: () => arrive(), fail: (e: Error) => fail(e) }
+}
+
+function tabPage(name: string, ran: string[]): TabPage {
+  const op = (operation: TabOperation) => () => void ran.push(`${name}:${operation}`)
+  return { loadPage: op('loadPage'), showPage: op('showPage'), hidePage: op('hidePage') }
+}
+
+function setUp() {
+  const ran: string[] = []
+  const goods = heldChunk()
+  const slots = createTabSlots([{ component: Screen }, goods.source], (tab, _index, operation, args) =>
+    (tab[operation] as (...values: unknown[]) => void)(...args),
+  )
+  slots.attach(0, tabPage('home', ran))
+  return { ran, goods, slots }
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+it('runs at once on a mounted tab; one on a tab still on its way holds every later one, in order', async () => {
+  const { ran, goods, slots } = setUp()
+  expect(slots.components[0].value).toBe(Screen)
+  slots.call(0, 'showPage')
+  expect(ran).toEqual(['home:showPage'])
+
+  slots.load()
+  slots.call(0, 'hidePage')
+  slots.call(1, 'showPage')
+  slots.call(0, 'loadPage')
+  expect(ran).toEqual(['home:showPage', 'home:hidePage'])
+
+  goods.arrive()
+  await flushPromises()
+  expect(slots.components[1].value).toBe(Screen)
+  // Mounted: its template ref reports it.
+  slots.attach(1, tabPage('goods', ran))
+  expect(ran).toEqual(['home:showPage', 'home:hidePage', 'goods:showPage', 'home:loadPage'])
+  expect(goods.load).toHaveBeenCalledTimes(1)
+})
+
+it('a chunk that fails lets the others go on, and is asked for again on the next load', async () => {
+  const { ran, goods, slots } = setUp()
+  slots.load()
+  slots.call(1, 'showPage')
+  slots.call(0, 'loadPage')
+  goods.fail(new Error('offline'))
+  await flushPromises()
+  expect(ran).toEqual(['home:loadPage'])
+  expect(console.error).toHaveBeenCalledWith('[shell] tab 1 not loaded:', 'offline')
+
+  slots.load()
+  expect(goods.load).toHaveBeenCalledTimes(2)
+  slots.call(1, 'showPage')
+  goods.arrive()
+  await flushPromises()
+  slots.attach(1, tabPage('goods', ran))
+  expect(ran).toEqual(['home:loadPage', 'goods:showPage'])
+})
+
+it('runs nothing once the shell has gone', () => {
+  const { ran, slots } = setUp()
+  slots.clear()
+  slots.call(0, 'showPage')
+  expect(ran).toEqual([])
+})

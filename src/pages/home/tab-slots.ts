@@ -1,0 +1,96 @@
+// The shell's tab pages as they arrive: the current tab comes with the shell, the others are chunks fetched
+// after the first frame. Operations keep one order across all tabs: one asked of a tab that is not mounted
+// yet waits for it, and every later operation waits behind it.
+
+import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
+import type { TabOperation, TabPage } from './tab-page'
+
+/** A tab that comes with the shell, or one fetched as a chunk of its own. */
+export type TabSource = { component: Component } | { load: () => Promise<{ default: Component }> }
+
+export type TabRunner = (tab: TabPage, index: number, operation: TabOperation, args: unknown[]) => void
+
+interface Pending {
+  index: number
+  operation: TabOperation
+  args: unknown[]
+}
+
+export interface TabSlots {
+  /** The component of each tab once it has arrived. */
+  components: ReadonlyArray<ShallowRef<Component | null>>
+  /** Fetches the tabs that are not here yet (each once; one that failed is asked for again). */
+  load(indexes?: readonly number[]): void
+  /** A tab's instance as its template ref reports it (null when it goes). */
+  attach(index: number, instance: unknown): void
+  call(index: number, operation: TabOperation, args?: unknown[]): void
+  /** Drops every waiting operation: the shell is going. */
+  clear(): void
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+export function createTabSlots(sources: readonly TabSource[], runner: TabRunner): TabSlots {
+  const components = sources.map((source) =>
+    shallowRef<Component | null>('component' in source ? markRaw(source.component) : null),
+  )
+  const instances: Array<TabPage | null> = sources.map(() => null)
+  const loading = new Set<number>()
+  // A tab whose chunk could not be had: its operations are skipped, so the others do not wait for ever.
+  const failed = new Set<number>()
+  const pending: Pending[] = []
+  let cleared = false
+
+  const ready = (index: number) => instances[index] !== null || failed.has(index)
+
+  function run({ index, operation, args }: Pending): void {
+    const tab = instances[index]
+    if (tab) runner(tab, index, operation, args)
+  }
+
+  function drain(): void {
+    while (pending.length > 0 && ready(pending[0].index)) run(pending.shift() as Pending)
+  }
+
+  function load(indexes: readonly number[] = sources.map((_, index) => index)): void {
+    for (const index of indexes) {
+      const source = sources[index]
+      if (!source || !('load' in source) || components[index].value || loading.has(index)) continue
+      loading.add(index)
+      failed.delete(index)
+      source.load().then(
+        (module) => {
+          loading.delete(index)
+          if (!cleared) components[index].value = markRaw(module.default)
+        },
+        (error: unknown) => {
+          loading.delete(index)
+          console.error(`[shell] tab ${index} not loaded:`, errorText(error))
+          failed.add(index)
+          drain()
+        },
+      )
+    }
+  }
+
+  function attach(index: number, instance: unknown): void {
+    instances[index] = typeof instance === 'object' && instance !== null ? (instance as TabPage) : null
+    if (instances[index]) drain()
+  }
+
+  function call(index: number, operation: TabOperation, args: unknown[] = []): void {
+    if (cleared) return
+    const next = { index, operation, args }
+    if (pending.length === 0 && ready(index)) run(next)
+    else pending.push(next)
+  }
+
+  function clear(): void {
+    cleared = true
+    pending.length = 0
+  }
+
+  return { components, load, attach, call, clear }
+}
