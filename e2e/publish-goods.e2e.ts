@@ -154,6 +154,15 @@ test('the checks stop at the first gap, and the loading times go as dates and ti
   await refusedWith('请同意并阅读协议')
 
   // "电议" hides the price; the typed price still goes.
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __zlv: { bus: { on(name: string, h: () => void): void } }
+      __heard?: string[]
+    }
+    w.__heard = []
+    for (const name of ['RefreshGoodsToCarList', 'RefreshCarToGoodsList'])
+      w.__zlv.bus.on(name, () => w.__heard?.push(name))
+  })
   await form.input('freightPrice').fill('5000')
   await form.row('freightType').getByText('电议').click()
   await expect(form.row('freightPrice')).toHaveCount(0)
@@ -183,6 +192,9 @@ test('the checks stop at the first gap, and the loading times go as dates and ti
   })
   expect(sent[0].body).not.toHaveProperty('goodsPicIds')
   expect(log.filter((entry) => entry.path === '/client/goods-share/check-publish')).toHaveLength(1)
+  expect(await page.evaluate(() => (window as unknown as { __heard?: string[] }).__heard)).toEqual([
+    'RefreshGoodsToCarList',
+  ])
 })
 
 test('a changed new form is kept as the draft of its own user only', async ({ page }) => {

@@ -2,7 +2,8 @@
 // with the draft, and the ending of a publish.
 
 import { api } from '@/common/api/common-api'
-import { hideLoading, showAlert, showLoading } from '@/common/queue'
+import { checkThenPublish, type PublishAlert } from '@/common/publish-check'
+import { hideLoading, showAlert, showLoading, showToast } from '@/common/queue'
 import { getUserInfo } from '@/common/userlogin'
 import { buildQuery, emit, navigateBack, onBackPress, redirectTo } from '@/platform/runtime'
 import { PAY_RESULT_PAGE } from '@/common/pay-by-type'
@@ -139,4 +140,18 @@ export function usePublishStep(opts: {
       publishing = false
     }
   }
+}
+
+/** The publish button: the form's first failed check as a toast, else the quota and then the publish. */
+export function submitChecked(
+  refused: string | null,
+  publishWay: number,
+  publish: () => Promise<void>,
+  alert: PublishAlert | null | undefined,
+): void {
+  if (refused) {
+    showToast(refused)
+    return
+  }
+  void checkThenPublish(publishWay, publish, alert)
 }
