@@ -55,6 +55,9 @@ const TABLE = [
     form: 'pages_home/secondCarPublishPage',
     line: '您可以在“二手车”-“发布管理”查看进度',
     opens: { route: 'pages_home/secondCarManage', options: {} },
+    // The truck management is a signed-in user's: it shows the user's trucks.
+    signedIn: true,
+    shows: { selector: '.second-car-manage__heading', text: '我的发布' },
   },
   {
     fromPage: 'helpPublishPage',
