@@ -521,3 +521,35 @@ test.describe('notices', () => {
     })
   })
 })
+
+test.describe('the push reload', () => {
+  interface ReloadHooks {
+    runtime: { reLaunch(url: string): Promise<unknown>; settled(): Promise<void> }
+    tabs: { trace: string[] }
+    bus: { listenerCount(name: string): number }
+    push: { receive(notification: Record<string, unknown>): void }
+  }
+  const reloadHooks = hookReader<ReloadHooks>()
+
+  test('after three relaunches one notification sends one unread request', async ({ page, serviceLog }) => {
+    await seedStorage(page, signedIn())
+    await launchApp(page)
+    const loads = () =>
+      reloadHooks(page, (zlv) => zlv.tabs.trace.filter((op) => op === 'message:loadPage').length)
+    await expect.poll(loads).toBe(1)
+    for (let shell = 2; shell <= 4; shell++) {
+      await reloadHooks(page, async (zlv) => {
+        await zlv.runtime.reLaunch('/pages/home/tabbarPage')
+        await zlv.runtime.settled()
+      })
+      // Each new shell loads its tabs 500 ms after it is made.
+      await expect.poll(loads).toBe(shell)
+    }
+    expect(await reloadHooks(page, (zlv) => zlv.bus.listenerCount('ReloadMessageCount'))).toBe(1)
+
+    const unread = async () => requestsTo(await serviceLog(), '/client/message/count-unRead-message').length
+    const before = await unread()
+    await reloadHooks(page, (zlv) => zlv.push.receive({ title: '系统通知', content: '您有一条新消息' }))
+    await expect.poll(unread).toBe(before + 1)
+  })
+})

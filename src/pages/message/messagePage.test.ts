@@ -94,6 +94,18 @@ describe('the Message tab', () => {
     expect(mocks.queryUserUnreadMessage).toHaveBeenCalledTimes(1)
   })
 
+  it('a page made anew by each relaunch still leaves one listener: one event, one unread request', () => {
+    const shells = [setup(), setup(), setup()]
+    for (const { page } of shells) page.loadPage()
+    // The earlier shells are gone, as after a relaunch.
+    shells[0].wrapper.unmount()
+    shells[1].wrapper.unmount()
+    expect(listenerCount('ReloadMessageCount')).toBe(1)
+    mocks.queryUserUnreadMessage.mockClear()
+    emit('ReloadMessageCount')
+    expect(mocks.queryUserUnreadMessage).toHaveBeenCalledTimes(1)
+  })
+
   it('computes no badge before it was shown once, then sets the tabs, the push badge and the icon', async () => {
     const { wrapper, store, page } = setup()
     page.loadPage()
