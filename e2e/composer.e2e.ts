@@ -106,12 +106,35 @@ test.describe('text', () => {
     await expect(toast(page, '发送内容不合规')).toBeVisible()
     await expect(input(page)).toHaveValue('')
 
+    // Any other refusal keeps the typed text, so the driver can send it again.
     await request.post('/__mock/im/fail', { data: { op: 'send', type: 500 } })
     await input(page).fill('还在吗')
     await input(page).press('Enter')
     await expect(toast(page, '消息发送失败500')).toBeVisible()
-    await expect(input(page)).toHaveValue('')
+    await expect(input(page)).toHaveValue('还在吗')
     await expect(chat(page).locator('.text-msg-item__text')).toHaveCount(1)
+    await input(page).press('Enter')
+    await expect(chat(page).locator('.text-msg-item__text').last()).toHaveText('还在吗')
+    await expect(input(page)).toHaveValue('')
+  })
+
+  test('with the socket down a send fails and the typed text stays in the input', async ({
+    page,
+    request,
+  }) => {
+    await openChat(page, request)
+    // The hub is down: the socket breaks and every reconnect is refused for now.
+    await request.post('/__mock/im/drop', { data: { user: '1001', refuseReconnects: 1000 } })
+    await expect
+      .poll(
+        async () => ((await (await request.get('/__mock/im/state')).json()) as { online: string[] }).online,
+      )
+      .not.toContain('1001')
+    await input(page).fill('路上堵车，晚点到')
+    await input(page).press('Enter')
+    await expect(toast(page, /^消息发送失败\d+$/)).toBeVisible()
+    await expect(input(page)).toHaveValue('路上堵车，晚点到')
+    expect(await visibleSent(request)).toEqual([])
   })
 
   test('emoji panel: a tap appends, backspace takes one whole grapheme, the check mark sends', async ({

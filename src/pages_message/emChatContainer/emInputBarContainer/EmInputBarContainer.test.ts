@@ -87,15 +87,17 @@ describe('sending text', () => {
   })
 
   it.each([
-    [508, '发送内容不合规'],
-    [3, '消息发送失败3'],
-  ])('a send failing with type %i says "%s" and still empties the input', async (type, text) => {
+    [508, '发送内容不合规', ''],
+    [3, '消息发送失败3', 'hello'],
+    [4, '消息发送失败4', 'hello'],
+    [500, '消息发送失败500', 'hello'],
+  ])('a send failing with type %i says "%s" and leaves "%s" in the input', async (type, text, left) => {
     fakeClient().failNext('send', { type })
     const wrapper = mountBar()
     await input(wrapper).setValue('hello')
     await pressEnter(wrapper)
     expect(toasts()).toEqual([text])
-    expect((input(wrapper).element as HTMLInputElement).value).toBe('')
+    expect((input(wrapper).element as HTMLInputElement).value).toBe(left)
   })
 
   it('Enter that ends an IME composition does not send', async () => {
