@@ -224,6 +224,31 @@ test.describe('live', () => {
     await expect(title).toHaveText('王师傅', { timeout: 10_000 })
   })
 
+  test('a message sent while the socket reconnects shows once it is back: once, in order', async ({
+    page,
+    request,
+  }) => {
+    await launchSignedIn(page, request)
+    await openChat(page)
+    await hubSend(request, '1003', { msg: '断线前' })
+    await expect(texts(page)).toHaveText(['断线前'])
+
+    // The socket breaks and the first reconnect finds the hub down, so 1001 is away for a few seconds.
+    await request.post('/__mock/im/drop', { data: { user: '1001', refuseReconnects: 1 } })
+    const online = async () =>
+      ((await (await request.get('/__mock/im/state')).json()) as { online: string[] }).online
+    await expect.poll(online).not.toContain('1001')
+    await hubSend(request, '1003', { msg: '断线期间消息' })
+    await hubSend(request, '1003', { msg: '第二条' })
+
+    await expect(texts(page)).toHaveText(['断线前', '断线期间消息', '第二条'], { timeout: 15_000 })
+    expect(await online()).toContain('1001')
+    expect(await storedCount(page, '1003')).toBe(3)
+    // A message that comes now is live again and lands after them.
+    await hubSend(request, '1003', { msg: '回来了' })
+    await expect(texts(page)).toHaveText(['断线前', '断线期间消息', '第二条', '回来了'])
+  })
+
   test('a quote jumps to its message, or says it is not loaded', async ({ page, request }) => {
     const [quoted] = await sendTexts(request, '1003', ['货在仓库门口', ...numbered('补充', 1, 14)])
     const quote = (msgID: string) => ({

@@ -3,7 +3,7 @@
 
 export interface HubLogEntry {
   time: number
-  kind: 'request' | 'reply' | 'push' | 'socket' | 'rest' | 'control'
+  kind: 'request' | 'reply' | 'push' | 'kept' | 'socket' | 'rest' | 'control'
   session?: number
   user?: string
   seq?: number
