@@ -263,3 +263,78 @@ test.describe('the launch reconnect', () => {
     })
   }
 })
+
+test.describe('an outage', () => {
+  interface StatusHooks {
+    session: { listen(name: string): void; heard(name: string): unknown[] }
+  }
+  const statusHooks = hookReader<StatusHooks>()
+  const imStatus = (page: Page) => statusHooks(page, (zlv) => zlv.session.heard('IMStatus'))
+  const online = async (request: APIRequestContext) =>
+    ((await (await request.get('/__mock/im/state')).json()) as { online: string[] }).online
+
+  /** Signed in as 1001, connected, with page time standing still from here on. */
+  async function connectedWithClock(page: Page, request: APIRequestContext) {
+    await countSockets(page)
+    await seedStorage(page, {
+      ...LATER_LAUNCH,
+      'app-token': APP_TOKEN_U1001,
+      EM_LOGIN_INFOS: { userId: '1001', token: IM_TOKEN_U1001 },
+    })
+    await page.clock.install()
+    await launch(page)
+    await expect.poll(() => online(request)).toContain('1001')
+    await expect.poll(async () => (await messagingView(page)).loginStatus).toBe(true)
+    await page.clock.pauseAt(Date.now() + 60_000)
+    await statusHooks(page, (zlv) => zlv.session.listen('IMStatus'))
+  }
+
+  test('longer than three tries: it keeps trying, waiting longer each time, and is back with the hub', async ({
+    page,
+    request,
+  }) => {
+    await connectedWithClock(page, request)
+    await request.post('/__mock/im/drop', { data: { user: '1001', refuseReconnects: 4 } })
+    // Each try is announced as "reconnecting" when it is planned: 1 s, 2 s, 4 s, 8 s, then 16 s.
+    for (const [tries, wait] of [
+      [1, 1000],
+      [2, 2000],
+      [3, 4000],
+      [4, 8000],
+      [5, 16_000],
+    ] as const) {
+      await expect.poll(async () => (await imStatus(page)).length).toBe(tries)
+      const sockets = (await messagingSockets(page)).length
+      await page.clock.runFor(wait - 1)
+      expect((await messagingSockets(page)).length).toBe(sockets)
+      await page.clock.runFor(1)
+      expect((await messagingSockets(page)).length).toBe(sockets + 1)
+    }
+    await expect.poll(() => imStatus(page)).toEqual([0, 0, 0, 0, 0, 1])
+    expect(await online(request)).toContain('1001')
+    await hubSend(request, '1003', { msg: '又连上了' })
+    await expect
+      .poll(async () => (await messagingView(page)).messages['1003']?.map((m) => m.msg))
+      .toEqual(['又连上了'])
+  })
+
+  test('offline it waits for the network and tries the moment it comes back', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await connectedWithClock(page, request)
+    await context.setOffline(true)
+    await request.post('/__mock/im/drop', { data: { user: '1001' } })
+    await expect.poll(() => imStatus(page)).toEqual([0])
+    const sockets = (await messagingSockets(page)).length
+    await page.clock.runFor(120_000)
+    expect((await messagingSockets(page)).length).toBe(sockets)
+    expect(await imStatus(page)).toEqual([0])
+
+    // Page time still stands: no timer can be what reconnects.
+    await context.setOffline(false)
+    await expect.poll(() => online(request)).toContain('1001')
+    await expect.poll(() => imStatus(page)).toEqual([0, 1])
+  })
+})

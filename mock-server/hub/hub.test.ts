@@ -352,11 +352,7 @@ describe('the connection', () => {
     const a = await signIn('1001', { reconnectDelayMs: 5, reconnectMaxDelayMs: 20 })
     await control('POST', 'im/drop', { user: '1001', refuseReconnects: 5 })
     await a.rec.next('onConnected', () => a.rec.of('onConnected').length === 2)
-    expect(a.rec.events()).toEqual([
-      'onConnected',
-      ...Array<string>(6).fill('onReconnecting'),
-      'onConnected',
-    ])
+    expect(a.rec.events()).toEqual(['onConnected', ...Array<string>(6).fill('onReconnecting'), 'onConnected'])
     expect(a.conn.isOpened()).toBe(true)
     await expect(a.conn.getContacts()).resolves.toBeTruthy()
   })
