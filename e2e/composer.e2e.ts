@@ -1,7 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { encodePng } from '../mock-server/png'
-import { expect, test } from './fixtures'
-import { CHAT_PAGE, U1001, hubLog, launchSignedIn, navigateToChat } from './helpers/messaging'
+import { expect, launchApp, seedStorage, test } from './fixtures'
+import {
+  CHAT_PAGE,
+  U1001,
+  U1002,
+  hubLog,
+  launchSignedIn,
+  navigateToChat,
+  signedIn,
+} from './helpers/messaging'
 
 interface Hooks {
   runtime: {
@@ -265,7 +273,7 @@ test.describe('voice', () => {
     expect(body).toMatchObject({ filetype: 'mp3', length: 2 })
     expect(body.filename).toMatch(/^\d+\.mp3$/)
     expect(message.filename).toBe(body.filename)
-    expect(body.url).toMatch(/^\/im-rest\/[^/]+\/[^/]+\/chatfiles\/[0-9a-f-]{36}$/)
+    expect(body.url).toMatch(/^\/im-rest\/[^/]+\/[^/]+\/chatfiles\/[0-9a-f-]{36}\?share-secret=\*\*\*$/)
 
     // What went up is an MP3 stream: it starts with an MPEG audio frame header.
     const file = await request.get(body.url, {
@@ -344,7 +352,46 @@ test.describe('pictures', () => {
       height: 2,
       ext: { imageName: 'load.png', imageType: 'png' },
     })
-    expect(message.url).toMatch(/^\/im-rest\/[^/]+\/[^/]+\/chatfiles\/[0-9a-f-]{36}$/)
+    // The address carries the file's own key (masked in the hub's log).
+    expect(message.url).toMatch(/^\/im-rest\/[^/]+\/[^/]+\/chatfiles\/[0-9a-f-]{36}\?share-secret=\*\*\*$/)
+  })
+
+  test('a picture sent by 1001 shows for 1001 and for 1002; its address without the key is refused', async ({
+    page,
+    request,
+    browser,
+    baseURL,
+  }) => {
+    await launchSignedIn(page, request)
+    await navigateToChat(page, '1002')
+    await pickPicture(page, '相册')
+    await expect(toast(page, '图片已上传')).toBeVisible()
+    const picture = (p: Page) => chat(p).locator('.image-msg-item__img')
+    const drawnWidth = (p: Page) =>
+      picture(p).evaluate(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth,
+      )
+    await expect.poll(() => drawnWidth(page)).toBe(3)
+
+    const address = (await picture(page).getAttribute('src')) ?? ''
+    expect(address).toMatch(/\?share-secret=[A-Za-z0-9_-]{32}$/)
+    expect((await request.get(address.split('?')[0])).status()).toBe(401)
+
+    const other = await browser.newContext({ baseURL, locale: 'zh-CN', viewport: page.viewportSize() })
+    try {
+      const peer = await other.newPage()
+      await seedStorage(peer, signedIn(U1002))
+      await launchApp(peer)
+      await expect
+        .poll(
+          async () => ((await (await request.get('/__mock/im/state')).json()) as { online: string[] }).online,
+        )
+        .toContain('1002')
+      await navigateToChat(peer, '1001')
+      await expect.poll(() => drawnWidth(peer)).toBe(3)
+    } finally {
+      await other.close()
+    }
   })
 
   test('a picture the service refuses says "图片不合法" and sends nothing', async ({ page, request }) => {

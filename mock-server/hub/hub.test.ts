@@ -544,6 +544,42 @@ describe('chat files', () => {
     expect((await fetch(address)).status).toBe(401)
   })
 
+  it('serves a file without a header to its own secret address only; the secret is random per file', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9])
+    const stored = async () => {
+      const res = await upload(token, new Blob([bytes], { type: 'image/png' }), 'load.png')
+      const answer = (await res.json()) as {
+        uri: string
+        entities: Array<{ uuid: string; 'share-secret': string }>
+      }
+      const entity = answer.entities[0]
+      return {
+        address: `${origin.slice(0, -1)}${answer.uri}/${entity?.uuid}`,
+        secret: entity?.['share-secret'],
+      }
+    }
+    const first = await stored()
+    const second = await stored()
+    expect(first.secret).toMatch(/^[A-Za-z0-9_-]{32}$/)
+    expect(second.secret).not.toBe(first.secret)
+
+    const got = await fetch(`${first.address}?share-secret=${first.secret}`)
+    expect(got.status).toBe(200)
+    expect(got.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await got.arrayBuffer())).toEqual(bytes)
+    for (const query of [
+      '',
+      '?share-secret=',
+      `?share-secret=${second.secret}`,
+      `?share-secret=${first.secret}x`,
+    ]) {
+      expect((await fetch(`${first.address}${query}`)).status).toBe(401)
+    }
+    // The log keeps no secret.
+    const { body } = await control('GET', 'im/log')
+    expect(JSON.stringify(body)).not.toContain(first.secret)
+  })
+
   it.each([
     ['no bearer', null, 'image/jpeg', false, 401, 'unauthorized'],
     ['a refused image', token, 'image/jpeg', true, 400, 'content improper'],
