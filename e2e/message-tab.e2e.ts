@@ -553,3 +553,39 @@ test.describe('the push reload', () => {
     await expect.poll(unread).toBe(before + 1)
   })
 })
+
+test.describe('the page swiper', () => {
+  /** A finger drawn from right to left across the element, as CDP touch events (Playwright only taps). */
+  async function swipeLeft(page: Page, selector: string) {
+    const box = await page.locator(selector).boundingBox()
+    if (!box) throw new Error(`nothing to swipe at ${selector}`)
+    const cdp = await page.context().newCDPSession(page)
+    const y = box.y + box.height / 2
+    const from = box.x + box.width * 0.8
+    const to = box.x + box.width * 0.2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+    for (let step = 1; step <= 8; step++) {
+      const x = from + ((to - from) * step) / 8
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  test('signed in, a swipe on "消息" selects the next page, though the tab was hidden when it loaded', async ({
+    page,
+  }) => {
+    await seedStorage(page, signedIn())
+    await launchApp(page)
+    // The tab loads (and makes its lists) while Home is shown.
+    await expect
+      .poll(() => hookReader<{ tabs: { trace: string[] } }>()(page, (zlv) => zlv.tabs.trace))
+      .toContain('message:loadPage')
+    await page.locator('.custom-tab-bar').getByRole('tab', { name: /消息/ }).click()
+    await expect(messageTab(page, '服务评价')).toHaveAttribute('aria-selected', 'true')
+    await swipeLeft(page, '.message-page__swiper')
+    await expect(messageTab(page, '通话记录')).toHaveAttribute('aria-selected', 'true')
+    await swipeLeft(page, '.message-page__swiper')
+    await expect(messageTab(page, '消息')).toHaveAttribute('aria-selected', 'true')
+  })
+})
