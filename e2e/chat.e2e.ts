@@ -14,6 +14,12 @@ interface Hooks {
 
 type Zlv = Window & { __zlv: Hooks }
 
+interface RuntimeHooks {
+  navigateTo(url: string): Promise<unknown>
+  navigateBack(): Promise<unknown>
+  settled(): Promise<void>
+}
+
 const MORE_LINE = '如无更多，试试点击加载更多'
 
 async function sendTexts(request: APIRequestContext, from: string, texts: string[]) {
@@ -247,6 +253,35 @@ test.describe('live', () => {
     // A message that comes now is live again and lands after them.
     await hubSend(request, '1003', { msg: '回来了' })
     await expect(texts(page)).toHaveText(['断线前', '断线期间消息', '第二条', '回来了'])
+  })
+
+  test('a message filed while the chat is hidden under another page shows at the bottom on return', async ({
+    page,
+    request,
+  }) => {
+    await sendTexts(request, '1003', numbered('第', 1, 20))
+    await launchSignedIn(page, request)
+    await openChat(page)
+    await expect(row(page, '第20')).toBeInViewport()
+
+    await page.evaluate(() => {
+      const { runtime } = (window as unknown as { __zlv: { runtime: RuntimeHooks } }).__zlv
+      return runtime.navigateTo('/pages_profile/settingsPage').then(() => runtime.settled())
+    })
+    await expect(chat(page)).toBeHidden()
+    await hubSend(request, '1003', { msg: '到门口了' })
+    await expect.poll(() => storedCount(page, '1003')).toBe(21)
+    await page.evaluate(() => {
+      const { runtime } = (window as unknown as { __zlv: { runtime: RuntimeHooks } }).__zlv
+      return runtime.navigateBack().then(() => runtime.settled())
+    })
+    // At the very bottom, the new message above the input bar.
+    await expect
+      .poll(() => scroller(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+      .toBeLessThan(2)
+    const message = await row(page, '到门口了').boundingBox()
+    const bar = await chat(page).locator('.chat-input-bar').boundingBox()
+    expect(message && bar && message.y + message.height <= bar.y + 1).toBe(true)
   })
 
   test('a quote jumps to its message, or says it is not loaded', async ({ page, request }) => {
