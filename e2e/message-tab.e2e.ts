@@ -29,6 +29,7 @@ interface Hooks {
 }
 
 const CALL_PHONE = 'android.permission.CALL_PHONE'
+const U1001_PHONE = '13800138000'
 
 const hooks = hookReader<Hooks>()
 
@@ -587,5 +588,33 @@ test.describe('the page swiper', () => {
     await expect(messageTab(page, '通话记录')).toHaveAttribute('aria-selected', 'true')
     await swipeLeft(page, '.message-page__swiper')
     await expect(messageTab(page, '消息')).toHaveAttribute('aria-selected', 'true')
+  })
+})
+
+test.describe('an SMS sign-in from the tab', () => {
+  test('loads each list once and asks the unread counts once per trigger', async ({ page, serviceLog }) => {
+    await seedStorage(page, LATER_LAUNCH)
+    await openMessageTab(page)
+    await messagePage(page).getByText('请登录').click()
+    const view = visibleScreen(page)
+    await expect(view.getByText('欢迎登录Zelvanta')).toBeVisible()
+    await view.getByPlaceholder('请输入手机号').fill(U1001_PHONE)
+    await view.getByPlaceholder('请输入验证码').fill('123456')
+    await view.getByRole('checkbox', { name: '同意协议' }).click()
+    await view.getByRole('button', { name: '登录' }).click()
+
+    await expectRoute(page, 'pages/home/tabbarPage')
+    const count = async (suffix: string) => requestsTo(await serviceLog(), suffix).length
+    // Each list asks for its first page when it appears.
+    await expect.poll(() => count('/client/service/evaluate/list')).toBe(1)
+    await expect.poll(() => count('/client/service/call-log/list')).toBe(1)
+    // One for the sign-in, one for the tab showing again.
+    await expect.poll(() => count('/client/message/count-unRead-message')).toBe(2)
+    // A later look at the tab is a trigger of its own: one more unread request, and each list once more.
+    await page.locator('.custom-tab-bar').getByRole('tab', { name: /首页/ }).click()
+    await page.locator('.custom-tab-bar').getByRole('tab', { name: /消息/ }).click()
+    await expect.poll(() => count('/client/message/count-unRead-message')).toBe(3)
+    await expect.poll(() => count('/client/service/evaluate/list')).toBe(2)
+    await expect.poll(() => count('/client/service/call-log/list')).toBe(2)
   })
 })
