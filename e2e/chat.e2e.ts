@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { CHAT_PAGE, hubLog, hubSend, launchSignedIn, navigateToChat } from './helpers/messaging'
+import { CHAT_PAGE, hubLog, hubOnline, hubSend, launchSignedIn, navigateToChat } from './helpers/messaging'
 
 interface Hooks {
   store: { state: { MessageStore: { messageCollection: Record<string, unknown[] | undefined> } } }
@@ -241,8 +241,7 @@ test.describe('live', () => {
 
     // The socket breaks and the first reconnect finds the hub down, so 1001 is away for a few seconds.
     await request.post('/__mock/im/drop', { data: { user: '1001', refuseReconnects: 1 } })
-    const online = async () =>
-      ((await (await request.get('/__mock/im/state')).json()) as { online: string[] }).online
+    const online = () => hubOnline(request)
     await expect.poll(online).not.toContain('1001')
     await hubSend(request, '1003', { msg: '断线期间消息' })
     await hubSend(request, '1003', { msg: '第二条' })

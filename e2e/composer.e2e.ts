@@ -6,6 +6,7 @@ import {
   U1001,
   U1002,
   hubLog,
+  hubOnline,
   launchSignedIn,
   navigateToChat,
   signedIn,
@@ -133,11 +134,7 @@ test.describe('text', () => {
     await openChat(page, request)
     // The hub is down: the socket breaks and every reconnect is refused for now.
     await request.post('/__mock/im/drop', { data: { user: '1001', refuseReconnects: 1000 } })
-    await expect
-      .poll(
-        async () => ((await (await request.get('/__mock/im/state')).json()) as { online: string[] }).online,
-      )
-      .not.toContain('1001')
+    await expect.poll(() => hubOnline(request)).not.toContain('1001')
     await input(page).fill('路上堵车，晚点到')
     await input(page).press('Enter')
     await expect(toast(page, /^消息发送失败\d+$/)).toBeVisible()
@@ -382,11 +379,7 @@ test.describe('pictures', () => {
       const peer = await other.newPage()
       await seedStorage(peer, signedIn(U1002))
       await launchApp(peer)
-      await expect
-        .poll(
-          async () => ((await (await request.get('/__mock/im/state')).json()) as { online: string[] }).online,
-        )
-        .toContain('1002')
+      await expect.poll(() => hubOnline(request)).toContain('1002')
       await navigateToChat(peer, '1001')
       await expect.poll(() => drawnWidth(peer)).toBe(3)
     } finally {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test } from './fixtures'
-import { hookReader, hubLog, hubSend } from './helpers/messaging'
+import { hookReader, hubLog, hubOnline, hubSend } from './helpers/messaging'
 
 interface Hooks {
   runtime: { pages(): Array<{ route: string }> }
@@ -270,8 +270,7 @@ test.describe('an outage', () => {
   }
   const statusHooks = hookReader<StatusHooks>()
   const imStatus = (page: Page) => statusHooks(page, (zlv) => zlv.session.heard('IMStatus'))
-  const online = async (request: APIRequestContext) =>
-    ((await (await request.get('/__mock/im/state')).json()) as { online: string[] }).online
+  const online = hubOnline
 
   /** Signed in as 1001, connected, with page time standing still from here on. */
   async function connectedWithClock(page: Page, request: APIRequestContext) {
