@@ -216,6 +216,42 @@ test('after SMS sign-in the app connects, runs the bootstrap in order, then file
   expect(pushes.map((e) => e.user)).not.toContain('1001')
 })
 
+test('the same message delivered twice is stored once and counted once', async ({ page, request }) => {
+  await seedStorage(page, {
+    ...LATER_LAUNCH,
+    'app-token': APP_TOKEN_U1001,
+    EM_LOGIN_INFOS: { userId: '1001', token: IM_TOKEN_U1001 },
+  })
+  await launch(page)
+  await expect.poll(async () => (await messagingView(page)).loginStatus).toBe(true)
+  const message = {
+    id: '990001',
+    type: 'txt',
+    from: '1004',
+    to: '1001',
+    chatType: 'singleChat',
+    msg: '卸完了',
+  }
+  for (const time of [1_700_000_000_000, 1_700_000_000_001]) {
+    const res = await request.post('/__mock/im/push', {
+      data: { user: '1001', event: 'onTextMessage', payload: { ...message, time } },
+    })
+    expect(((await res.json()) as { sessions: number }).sessions).toBe(1)
+  }
+  // A third, different message after them: once it is filed, both copies have been handled.
+  await request.post('/__mock/im/push', {
+    data: {
+      user: '1001',
+      event: 'onTextMessage',
+      payload: { ...message, id: '990002', msg: '回程了', time: 1_700_000_000_002 },
+    },
+  })
+  await expect.poll(async () => (await messagingView(page)).messages['1004']?.length).toBe(2)
+  const view = await messagingView(page)
+  expect(view.messages['1004'].map((m) => m.id)).toEqual(['990002', '990001'])
+  expect(view.conversations.find((c) => c.id === '1004')).toMatchObject({ unread: 2, last: '回程了' })
+})
+
 test.describe('the launch reconnect', () => {
   const cases = [
     {
