@@ -83,7 +83,7 @@ const placeholder = (page: Page) => bar(page).locator('.chat-input-bar__placehol
 const png = (width: number, height: number) => encodePng(width, height, () => [0x80, 0x80, 0x80])
 
 test.describe('text', () => {
-  test('blank is refused; text with emoji goes as typed; refused and failed sends are told and empty the input', async ({
+  test('blank is refused; text with emoji goes as typed; a refused send empties the input, a failed one keeps it', async ({
     page,
     request,
   }) => {
