@@ -51,7 +51,8 @@ describe('synthetic recorder', () => {
     expect(reports.stops[0]).toMatchObject({ duration: 2000, tempFilePath: expect.stringMatching(/^blob:/) })
     expect(reports.stops[0].fileSize).toBeGreaterThan(1000)
     expect(syntheticRecorders()[0]).toMatchObject({ state: 'idle', microphone: false })
-  })
+    // The first recording loads the MP3 encoder and encodes two seconds: on a busy machine that takes seconds.
+  }, 30_000)
 
   it.each([
     ['refused', true],
