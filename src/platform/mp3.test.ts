@@ -22,6 +22,9 @@ function frames(bytes: Uint8Array): Array<{ kbps: number; rate: number; mono: bo
   return found
 }
 
+// The encoder is loaded on first use and encodes whole seconds of audio: on a busy machine that takes seconds.
+vi.setConfig({ testTimeout: 30_000 })
+
 describe('encodeMp3', () => {
   it('encodes a second of speech-rate mono as whole MPEG-2 layer III frames covering the second', async () => {
     const bytes = await encodeMp3(tone(1000))
