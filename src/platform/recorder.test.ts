@@ -22,8 +22,13 @@ function listen(recorder: Recorder): Reports {
   return reports
 }
 
+// The first recording loads the MP3 encoder and encodes seconds of audio: on a busy machine that alone takes
+// seconds, so the waits below are for the reports, however long they take, not for a second.
+vi.setConfig({ testTimeout: 30_000 })
+
 /** Waits until the recorder's reports (promise chains, the MP3 encoder's lazy load) have come. */
-const settle = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true))
+const settle = (check: () => boolean) =>
+  vi.waitFor(() => expect(check()).toBe(true), { timeout: 25_000, interval: 10 })
 
 afterEach(() => {
   useSyntheticRecorder(false)
@@ -51,8 +56,7 @@ describe('synthetic recorder', () => {
     expect(reports.stops[0]).toMatchObject({ duration: 2000, tempFilePath: expect.stringMatching(/^blob:/) })
     expect(reports.stops[0].fileSize).toBeGreaterThan(1000)
     expect(syntheticRecorders()[0]).toMatchObject({ state: 'idle', microphone: false })
-    // The first recording loads the MP3 encoder and encodes two seconds: on a busy machine that takes seconds.
-  }, 30_000)
+  })
 
   it.each([
     ['refused', true],
