@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { CHAT_PAGE, hubLog, hubSend, launchSignedIn, navigateToChat } from './helpers/messaging'
+import { CHAT_PAGE, hubLog, hubOnline, hubSend, launchSignedIn, navigateToChat } from './helpers/messaging'
 
 interface Hooks {
   store: { state: { MessageStore: { messageCollection: Record<string, unknown[] | undefined> } } }
@@ -13,6 +13,12 @@ interface Hooks {
 }
 
 type Zlv = Window & { __zlv: Hooks }
+
+interface RuntimeHooks {
+  navigateTo(url: string): Promise<unknown>
+  navigateBack(): Promise<unknown>
+  settled(): Promise<void>
+}
 
 const MORE_LINE = '如无更多，试试点击加载更多'
 
@@ -222,6 +228,59 @@ test.describe('live', () => {
     await hubSend(request, '1003', { type: 'cmd', action: 'TypingBegin' })
     await expect(title).toHaveText('')
     await expect(title).toHaveText('王师傅', { timeout: 10_000 })
+  })
+
+  test('a message sent while the socket reconnects shows once it is back: once, in order', async ({
+    page,
+    request,
+  }) => {
+    await launchSignedIn(page, request)
+    await openChat(page)
+    await hubSend(request, '1003', { msg: '断线前' })
+    await expect(texts(page)).toHaveText(['断线前'])
+
+    // The socket breaks and the first reconnect finds the hub down, so 1001 is away for a few seconds.
+    await request.post('/__mock/im/drop', { data: { user: '1001', refuseReconnects: 1 } })
+    const online = () => hubOnline(request)
+    await expect.poll(online).not.toContain('1001')
+    await hubSend(request, '1003', { msg: '断线期间消息' })
+    await hubSend(request, '1003', { msg: '第二条' })
+
+    await expect(texts(page)).toHaveText(['断线前', '断线期间消息', '第二条'], { timeout: 15_000 })
+    expect(await online()).toContain('1001')
+    expect(await storedCount(page, '1003')).toBe(3)
+    // A message that comes now is live again and lands after them.
+    await hubSend(request, '1003', { msg: '回来了' })
+    await expect(texts(page)).toHaveText(['断线前', '断线期间消息', '第二条', '回来了'])
+  })
+
+  test('a message filed while the chat is hidden under another page shows at the bottom on return', async ({
+    page,
+    request,
+  }) => {
+    await sendTexts(request, '1003', numbered('第', 1, 20))
+    await launchSignedIn(page, request)
+    await openChat(page)
+    await expect(row(page, '第20')).toBeInViewport()
+
+    await page.evaluate(() => {
+      const { runtime } = (window as unknown as { __zlv: { runtime: RuntimeHooks } }).__zlv
+      return runtime.navigateTo('/pages_profile/settingsPage').then(() => runtime.settled())
+    })
+    await expect(chat(page)).toBeHidden()
+    await hubSend(request, '1003', { msg: '到门口了' })
+    await expect.poll(() => storedCount(page, '1003')).toBe(21)
+    await page.evaluate(() => {
+      const { runtime } = (window as unknown as { __zlv: { runtime: RuntimeHooks } }).__zlv
+      return runtime.navigateBack().then(() => runtime.settled())
+    })
+    // At the very bottom, the new message above the input bar.
+    await expect
+      .poll(() => scroller(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+      .toBeLessThan(2)
+    const message = await row(page, '到门口了').boundingBox()
+    const bar = await chat(page).locator('.chat-input-bar').boundingBox()
+    expect(message && bar && message.y + message.height <= bar.y + 1).toBe(true)
   })
 
   test('a quote jumps to its message, or says it is not loaded', async ({ page, request }) => {

@@ -1,7 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { encodePng } from '../mock-server/png'
-import { expect, test } from './fixtures'
-import { CHAT_PAGE, U1001, hubLog, launchSignedIn, navigateToChat } from './helpers/messaging'
+import { expect, launchApp, seedStorage, test } from './fixtures'
+import {
+  CHAT_PAGE,
+  U1001,
+  U1002,
+  hubLog,
+  hubOnline,
+  launchSignedIn,
+  navigateToChat,
+  signedIn,
+} from './helpers/messaging'
 
 interface Hooks {
   runtime: {
@@ -74,7 +83,7 @@ const placeholder = (page: Page) => bar(page).locator('.chat-input-bar__placehol
 const png = (width: number, height: number) => encodePng(width, height, () => [0x80, 0x80, 0x80])
 
 test.describe('text', () => {
-  test('blank is refused; text with emoji goes as typed; refused and failed sends are told and empty the input', async ({
+  test('blank is refused; text with emoji goes as typed; a refused send empties the input, a failed one keeps it', async ({
     page,
     request,
   }) => {
@@ -106,12 +115,31 @@ test.describe('text', () => {
     await expect(toast(page, '发送内容不合规')).toBeVisible()
     await expect(input(page)).toHaveValue('')
 
+    // Any other refusal keeps the typed text, so the driver can send it again.
     await request.post('/__mock/im/fail', { data: { op: 'send', type: 500 } })
     await input(page).fill('还在吗')
     await input(page).press('Enter')
     await expect(toast(page, '消息发送失败500')).toBeVisible()
-    await expect(input(page)).toHaveValue('')
+    await expect(input(page)).toHaveValue('还在吗')
     await expect(chat(page).locator('.text-msg-item__text')).toHaveCount(1)
+    await input(page).press('Enter')
+    await expect(chat(page).locator('.text-msg-item__text').last()).toHaveText('还在吗')
+    await expect(input(page)).toHaveValue('')
+  })
+
+  test('with the socket down a send fails and the typed text stays in the input', async ({
+    page,
+    request,
+  }) => {
+    await openChat(page, request)
+    // The hub is down: the socket breaks and every reconnect is refused for now.
+    await request.post('/__mock/im/drop', { data: { user: '1001', refuseReconnects: 1000 } })
+    await expect.poll(() => hubOnline(request)).not.toContain('1001')
+    await input(page).fill('路上堵车，晚点到')
+    await input(page).press('Enter')
+    await expect(toast(page, /^消息发送失败\d+$/)).toBeVisible()
+    await expect(input(page)).toHaveValue('路上堵车，晚点到')
+    expect(await visibleSent(request)).toEqual([])
   })
 
   test('emoji panel: a tap appends, backspace takes one whole grapheme, the check mark sends', async ({
@@ -242,7 +270,7 @@ test.describe('voice', () => {
     expect(body).toMatchObject({ filetype: 'mp3', length: 2 })
     expect(body.filename).toMatch(/^\d+\.mp3$/)
     expect(message.filename).toBe(body.filename)
-    expect(body.url).toMatch(/^\/im-rest\/[^/]+\/[^/]+\/chatfiles\/[0-9a-f-]{36}$/)
+    expect(body.url).toMatch(/^\/im-rest\/[^/]+\/[^/]+\/chatfiles\/[0-9a-f-]{36}\?share-secret=\*\*\*$/)
 
     // What went up is an MP3 stream: it starts with an MPEG audio frame header.
     const file = await request.get(body.url, {
@@ -321,7 +349,42 @@ test.describe('pictures', () => {
       height: 2,
       ext: { imageName: 'load.png', imageType: 'png' },
     })
-    expect(message.url).toMatch(/^\/im-rest\/[^/]+\/[^/]+\/chatfiles\/[0-9a-f-]{36}$/)
+    // The address carries the file's own key (masked in the hub's log).
+    expect(message.url).toMatch(/^\/im-rest\/[^/]+\/[^/]+\/chatfiles\/[0-9a-f-]{36}\?share-secret=\*\*\*$/)
+  })
+
+  test('a picture sent by 1001 shows for 1001 and for 1002; its address without the key is refused', async ({
+    page,
+    request,
+    browser,
+    baseURL,
+  }) => {
+    await launchSignedIn(page, request)
+    await navigateToChat(page, '1002')
+    await pickPicture(page, '相册')
+    await expect(toast(page, '图片已上传')).toBeVisible()
+    const picture = (p: Page) => chat(p).locator('.image-msg-item__img')
+    const drawnWidth = (p: Page) =>
+      picture(p).evaluate(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth,
+      )
+    await expect.poll(() => drawnWidth(page)).toBe(3)
+
+    const address = (await picture(page).getAttribute('src')) ?? ''
+    expect(address).toMatch(/\?share-secret=[A-Za-z0-9_-]{32}$/)
+    expect((await request.get(address.split('?')[0])).status()).toBe(401)
+
+    const other = await browser.newContext({ baseURL, locale: 'zh-CN', viewport: page.viewportSize() })
+    try {
+      const peer = await other.newPage()
+      await seedStorage(peer, signedIn(U1002))
+      await launchApp(peer)
+      await expect.poll(() => hubOnline(request)).toContain('1002')
+      await navigateToChat(peer, '1001')
+      await expect.poll(() => drawnWidth(peer)).toBe(3)
+    } finally {
+      await other.close()
+    }
   })
 
   test('a picture the service refuses says "图片不合法" and sends nothing', async ({ page, request }) => {

@@ -29,6 +29,7 @@ interface Hooks {
 }
 
 const CALL_PHONE = 'android.permission.CALL_PHONE'
+const U1001_PHONE = '13800138000'
 
 const hooks = hookReader<Hooks>()
 
@@ -519,5 +520,101 @@ test.describe('notices', () => {
       userId: '',
       userName: '',
     })
+  })
+})
+
+test.describe('the push reload', () => {
+  interface ReloadHooks {
+    runtime: { reLaunch(url: string): Promise<unknown>; settled(): Promise<void> }
+    tabs: { trace: string[] }
+    bus: { listenerCount(name: string): number }
+    push: { receive(notification: Record<string, unknown>): void }
+  }
+  const reloadHooks = hookReader<ReloadHooks>()
+
+  test('after three relaunches one notification sends one unread request', async ({ page, serviceLog }) => {
+    await seedStorage(page, signedIn())
+    await launchApp(page)
+    const loads = () =>
+      reloadHooks(page, (zlv) => zlv.tabs.trace.filter((op) => op === 'message:loadPage').length)
+    await expect.poll(loads).toBe(1)
+    for (let shell = 2; shell <= 4; shell++) {
+      await reloadHooks(page, async (zlv) => {
+        await zlv.runtime.reLaunch('/pages/home/tabbarPage')
+        await zlv.runtime.settled()
+      })
+      // Each new shell loads its tabs 500 ms after it is made.
+      await expect.poll(loads).toBe(shell)
+    }
+    expect(await reloadHooks(page, (zlv) => zlv.bus.listenerCount('ReloadMessageCount'))).toBe(1)
+
+    const unread = async () => requestsTo(await serviceLog(), '/client/message/count-unRead-message').length
+    const before = await unread()
+    await reloadHooks(page, (zlv) => zlv.push.receive({ title: '系统通知', content: '您有一条新消息' }))
+    await expect.poll(unread).toBe(before + 1)
+  })
+})
+
+test.describe('the page swiper', () => {
+  /** A finger drawn from right to left across the element, as CDP touch events (Playwright only taps). */
+  async function swipeLeft(page: Page, selector: string) {
+    const box = await page.locator(selector).boundingBox()
+    if (!box) throw new Error(`nothing to swipe at ${selector}`)
+    const cdp = await page.context().newCDPSession(page)
+    const y = box.y + box.height / 2
+    const from = box.x + box.width * 0.8
+    const to = box.x + box.width * 0.2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+    for (let step = 1; step <= 8; step++) {
+      const x = from + ((to - from) * step) / 8
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  test('signed in, a swipe on "消息" selects the next page, though the tab was hidden when it loaded', async ({
+    page,
+  }) => {
+    await seedStorage(page, signedIn())
+    await launchApp(page)
+    // The tab loads (and makes its lists) while Home is shown.
+    await expect
+      .poll(() => hookReader<{ tabs: { trace: string[] } }>()(page, (zlv) => zlv.tabs.trace))
+      .toContain('message:loadPage')
+    await page.locator('.custom-tab-bar').getByRole('tab', { name: /消息/ }).click()
+    await expect(messageTab(page, '服务评价')).toHaveAttribute('aria-selected', 'true')
+    await swipeLeft(page, '.message-page__swiper')
+    await expect(messageTab(page, '通话记录')).toHaveAttribute('aria-selected', 'true')
+    await swipeLeft(page, '.message-page__swiper')
+    await expect(messageTab(page, '消息')).toHaveAttribute('aria-selected', 'true')
+  })
+})
+
+test.describe('an SMS sign-in from the tab', () => {
+  test('loads each list once and asks the unread counts once per trigger', async ({ page, serviceLog }) => {
+    await seedStorage(page, LATER_LAUNCH)
+    await openMessageTab(page)
+    await messagePage(page).getByText('请登录').click()
+    const view = visibleScreen(page)
+    await expect(view.getByText('欢迎登录Zelvanta')).toBeVisible()
+    await view.getByPlaceholder('请输入手机号').fill(U1001_PHONE)
+    await view.getByPlaceholder('请输入验证码').fill('123456')
+    await view.getByRole('checkbox', { name: '同意协议' }).click()
+    await view.getByRole('button', { name: '登录' }).click()
+
+    await expectRoute(page, 'pages/home/tabbarPage')
+    const count = async (suffix: string) => requestsTo(await serviceLog(), suffix).length
+    // Each list asks for its first page when it appears.
+    await expect.poll(() => count('/client/service/evaluate/list')).toBe(1)
+    await expect.poll(() => count('/client/service/call-log/list')).toBe(1)
+    // One for the sign-in, one for the tab showing again.
+    await expect.poll(() => count('/client/message/count-unRead-message')).toBe(2)
+    // A later look at the tab is a trigger of its own: one more unread request, and each list once more.
+    await page.locator('.custom-tab-bar').getByRole('tab', { name: /首页/ }).click()
+    await page.locator('.custom-tab-bar').getByRole('tab', { name: /消息/ }).click()
+    await expect.poll(() => count('/client/message/count-unRead-message')).toBe(3)
+    await expect.poll(() => count('/client/service/evaluate/list')).toBe(2)
+    await expect.poll(() => count('/client/service/call-log/list')).toBe(2)
   })
 })

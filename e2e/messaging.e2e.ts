@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test } from './fixtures'
-import { hookReader, hubLog, hubSend } from './helpers/messaging'
+import { hookReader, hubLog, hubOnline, hubSend } from './helpers/messaging'
 
 interface Hooks {
   runtime: { pages(): Array<{ route: string }> }
@@ -216,6 +216,42 @@ test('after SMS sign-in the app connects, runs the bootstrap in order, then file
   expect(pushes.map((e) => e.user)).not.toContain('1001')
 })
 
+test('the same message delivered twice is stored once and counted once', async ({ page, request }) => {
+  await seedStorage(page, {
+    ...LATER_LAUNCH,
+    'app-token': APP_TOKEN_U1001,
+    EM_LOGIN_INFOS: { userId: '1001', token: IM_TOKEN_U1001 },
+  })
+  await launch(page)
+  await expect.poll(async () => (await messagingView(page)).loginStatus).toBe(true)
+  const message = {
+    id: '990001',
+    type: 'txt',
+    from: '1004',
+    to: '1001',
+    chatType: 'singleChat',
+    msg: '卸完了',
+  }
+  for (const time of [1_700_000_000_000, 1_700_000_000_001]) {
+    const res = await request.post('/__mock/im/push', {
+      data: { user: '1001', event: 'onTextMessage', payload: { ...message, time } },
+    })
+    expect(((await res.json()) as { sessions: number }).sessions).toBe(1)
+  }
+  // A third, different message after them: once it is filed, both copies have been handled.
+  await request.post('/__mock/im/push', {
+    data: {
+      user: '1001',
+      event: 'onTextMessage',
+      payload: { ...message, id: '990002', msg: '回程了', time: 1_700_000_000_002 },
+    },
+  })
+  await expect.poll(async () => (await messagingView(page)).messages['1004']?.length).toBe(2)
+  const view = await messagingView(page)
+  expect(view.messages['1004'].map((m) => m.id)).toEqual(['990002', '990001'])
+  expect(view.conversations.find((c) => c.id === '1004')).toMatchObject({ unread: 2, last: '回程了' })
+})
+
 test.describe('the launch reconnect', () => {
   const cases = [
     {
@@ -262,4 +298,78 @@ test.describe('the launch reconnect', () => {
       await expect.poll(() => requestedOps(request)).toEqual(['open', ...BOOTSTRAP.slice(0, -1)])
     })
   }
+})
+
+test.describe('an outage', () => {
+  interface StatusHooks {
+    session: { listen(name: string): void; heard(name: string): unknown[] }
+  }
+  const statusHooks = hookReader<StatusHooks>()
+  const imStatus = (page: Page) => statusHooks(page, (zlv) => zlv.session.heard('IMStatus'))
+  const online = hubOnline
+
+  /** Signed in as 1001, connected, with page time standing still from here on. */
+  async function connectedWithClock(page: Page, request: APIRequestContext) {
+    await countSockets(page)
+    await seedStorage(page, {
+      ...LATER_LAUNCH,
+      'app-token': APP_TOKEN_U1001,
+      EM_LOGIN_INFOS: { userId: '1001', token: IM_TOKEN_U1001 },
+    })
+    await page.clock.install()
+    await launch(page)
+    await expect.poll(() => online(request)).toContain('1001')
+    await expect.poll(async () => (await messagingView(page)).loginStatus).toBe(true)
+    await page.clock.pauseAt(Date.now() + 60_000)
+    await statusHooks(page, (zlv) => zlv.session.listen('IMStatus'))
+  }
+
+  test('longer than three tries: it keeps trying, waiting longer each time, and is back with the hub', async ({
+    page,
+    request,
+  }) => {
+    await connectedWithClock(page, request)
+    await request.post('/__mock/im/drop', { data: { user: '1001', refuseReconnects: 4 } })
+    // Each try is announced as "reconnecting" when it is planned: 1 s, 2 s, 4 s, 8 s, then 16 s.
+    for (const [tries, wait] of [
+      [1, 1000],
+      [2, 2000],
+      [3, 4000],
+      [4, 8000],
+      [5, 16_000],
+    ] as const) {
+      await expect.poll(async () => (await imStatus(page)).length).toBe(tries)
+      const sockets = (await messagingSockets(page)).length
+      await page.clock.runFor(wait - 1)
+      expect((await messagingSockets(page)).length).toBe(sockets)
+      await page.clock.runFor(1)
+      expect((await messagingSockets(page)).length).toBe(sockets + 1)
+    }
+    await expect.poll(() => imStatus(page)).toEqual([0, 0, 0, 0, 0, 1])
+    expect(await online(request)).toContain('1001')
+    await hubSend(request, '1003', { msg: '又连上了' })
+    await expect
+      .poll(async () => (await messagingView(page)).messages['1003']?.map((m) => m.msg))
+      .toEqual(['又连上了'])
+  })
+
+  test('offline it waits for the network and tries the moment it comes back', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await connectedWithClock(page, request)
+    await context.setOffline(true)
+    await request.post('/__mock/im/drop', { data: { user: '1001' } })
+    await expect.poll(() => imStatus(page)).toEqual([0])
+    const sockets = (await messagingSockets(page)).length
+    await page.clock.runFor(120_000)
+    expect((await messagingSockets(page)).length).toBe(sockets)
+    expect(await imStatus(page)).toEqual([0])
+
+    // Page time still stands: no timer can be what reconnects.
+    await context.setOffline(false)
+    await expect.poll(() => online(request)).toContain('1001')
+    await expect.poll(() => imStatus(page)).toEqual([0, 1])
+  })
 })

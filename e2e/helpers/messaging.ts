@@ -70,6 +70,11 @@ export async function hubSend(
   return ((await res.json()) as { serverMsgId: string }).serverMsgId
 }
 
+/** The users the hub has an open session of. */
+export async function hubOnline(request: APIRequestContext): Promise<string[]> {
+  return ((await (await request.get('/__mock/im/state')).json()) as { online: string[] }).online
+}
+
 /** Starts the app signed in as 1001 and waits until its messaging connection stands. */
 export async function launchSignedIn(
   page: Page,
@@ -78,9 +83,7 @@ export async function launchSignedIn(
 ): Promise<void> {
   await seedStorage(page, { ...signedIn(), ...extraStorage })
   await launchApp(page)
-  await expect
-    .poll(async () => ((await (await request.get('/__mock/im/state')).json()) as { online: string[] }).online)
-    .toContain('1001')
+  await expect.poll(() => hubOnline(request)).toContain('1001')
 }
 
 interface RuntimeHooks {

@@ -1,6 +1,8 @@
 // Chat files: uploads of chat images and voice recordings, and their download, under the service's REST
-// address "/<org>/<app>/chatfiles". Both need the messaging token as a bearer header.
-import { randomUUID } from 'node:crypto'
+// address "/<org>/<app>/chatfiles". An upload needs the messaging token as a bearer header. A download needs
+// either that header or the file's own secret in its address ("?share-secret="), which the upload answers
+// with: a picture shown by an <img> cannot send a header, so its address carries the key to it instead.
+import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BodyTooLargeError, headersOf, readBody, sendJson } from '../io'
 import { parseMultipart } from '../multipart'
@@ -12,6 +14,17 @@ export interface ChatFile {
   contentType: string
   filename: string
   owner: string
+  /** The file's own download key: 192 random bits, URL-safe. */
+  secret: string
+}
+
+export const SHARE_SECRET = 'share-secret'
+
+function sameSecret(given: string | null, secret: string): boolean {
+  if (!given) return false
+  const a = Buffer.from(given)
+  const b = Buffer.from(secret)
+  return a.length === b.length && timingSafeEqual(a, b)
 }
 
 export interface ChatFileContext {
@@ -56,6 +69,11 @@ export async function handleChatFiles(
     return answer(404, { error: 'service_resource_not_found', error_description: 'no such address' })
   }
   const uuid = match[3]
+  if (method === 'GET' && uuid !== undefined) {
+    const given = new URLSearchParams((req.url ?? '').split('?')[1] ?? '').get(SHARE_SECRET)
+    const file = UUID.test(uuid) ? ctx.files.get(uuid) : undefined
+    if (file && sameSecret(given, file.secret)) return sendFile(file, ctx.takeFailure('downloadChatFile', ''))
+  }
   const user = ctx.userOfToken(bearerOf(headers))
   if (!user) {
     // Drain the upload so the client reads the answer rather than a reset connection.
@@ -88,17 +106,19 @@ export async function handleChatFiles(
       return answer(400, { error: 'content improper', error_description: 'the image was refused' })
     }
     const id = randomUUID()
+    const secret = randomBytes(24).toString('base64url')
     ctx.files.set(id, {
       bytes: Buffer.from(part.data),
       contentType: part.contentType ?? 'application/octet-stream',
       filename: part.filename ?? 'file',
       owner: user,
+      secret,
     })
     return answer(200, {
       action: 'post',
       path: '/chatfiles',
       uri: `${IM_REST_PREFIX}/${ctx.orgName}/${ctx.appName}/chatfiles`,
-      entities: [{ uuid: id, type: 'chatfile' }],
+      entities: [{ uuid: id, type: 'chatfile', [SHARE_SECRET]: secret }],
       timestamp: Date.now(),
       duration: 0,
       organization: ctx.orgName,
@@ -107,12 +127,19 @@ export async function handleChatFiles(
   }
 
   if (method === 'GET' && uuid !== undefined) {
+    const file = UUID.test(uuid) ? ctx.files.get(uuid) : undefined
     const failure = ctx.takeFailure('downloadChatFile', user)
+    if (!failure && !file) return answer(404, { error: 'file not found' })
+    return sendFile(file, failure)
+  }
+
+  return answer(405, { error: 'method not allowed' })
+
+  function sendFile(file: ChatFile | undefined, failure: { type: number; message: string } | null): void {
     if (failure)
       return answer(failure.type >= 400 && failure.type < 600 ? failure.type : 500, {
         error: failure.message,
       })
-    const file = UUID.test(uuid) ? ctx.files.get(uuid) : undefined
     if (!file) return answer(404, { error: 'file not found' })
     ctx.log({ method, path, headers, status: 200 })
     res.writeHead(200, {
@@ -121,8 +148,5 @@ export async function handleChatFiles(
       'Cache-Control': 'no-store',
     })
     res.end(file.bytes)
-    return
   }
-
-  return answer(405, { error: 'method not allowed' })
 }

@@ -102,7 +102,8 @@ function connection(options: Partial<LoopbackOptions> = {}): MessagingConnection
     apiUrl: '/im-rest',
     url: socketUrl,
     WebSocket: WebSocket as unknown as SocketConstructor,
-    reconnectDelaysMs: [10, 10],
+    reconnectDelayMs: 10,
+    reconnectMaxDelayMs: 40,
     requestTimeoutMs: 5000,
     ...options,
   })
@@ -347,14 +348,69 @@ describe('the connection', () => {
     await expect(a.conn.getContacts()).resolves.toMatchObject({ data: [{ userId: '1003', remark: null }] })
   })
 
-  it('gives up after its own retries: reconnecting for each, then disconnected', async () => {
-    const a = await signIn('1001', { reconnectDelaysMs: [5, 5] })
-    await control('POST', 'im/drop', { user: '1001', refuseReconnects: 2 })
-    await a.rec.next('onDisconnected')
-    expect(a.rec.events()).toEqual(['onConnected', 'onReconnecting', 'onReconnecting', 'onDisconnected'])
-    expect(a.rec.of('onDisconnected')).toEqual([{ reason: 'broken' }])
-    expect(a.conn.isOpened()).toBe(false)
-    expect((await failureOf(a.conn.getContacts())).type).toBe(3)
+  it('keeps trying while the hub is down, reconnecting for each try, and never reports disconnected', async () => {
+    const a = await signIn('1001', { reconnectDelayMs: 5, reconnectMaxDelayMs: 20 })
+    await control('POST', 'im/drop', { user: '1001', refuseReconnects: 5 })
+    await a.rec.next('onConnected', () => a.rec.of('onConnected').length === 2)
+    expect(a.rec.events()).toEqual(['onConnected', ...Array<string>(6).fill('onReconnecting'), 'onConnected'])
+    expect(a.conn.isOpened()).toBe(true)
+    await expect(a.conn.getContacts()).resolves.toBeTruthy()
+  })
+
+  it('keeps what comes while a user is away and hands it over when he is back: in order, each once', async () => {
+    const a = await signIn('1001')
+    const b = await signIn('1002')
+    await control('POST', 'im/drop', { user: '1001', refuseReconnects: 1 })
+    // Offline for good until the refused attempt is over: the texts reach no socket of 1001.
+    await a.rec.next('onReconnecting')
+    const first = await sendText(b.conn, '1001', '断线期间消息')
+    const second = await sendText(b.conn, '1001', '第二条')
+    const edited = await sendText(b.conn, '1001', '要改的')
+    await b.conn.modifyMessage({
+      messageId: edited.serverMsgId,
+      modifiedMessage: createMessage({ type: 'txt', to: '1001', chatType: 'singleChat', msg: '改好了' }),
+    })
+    await a.rec.next('onConnected', () => a.rec.of('onConnected').length === 2)
+    await a.rec.next('onModifiedMessage')
+    expect(a.rec.events()).toEqual([
+      'onConnected',
+      'onReconnecting',
+      'onReconnecting',
+      'onConnected',
+      'onTextMessage',
+      'onTextMessage',
+      'onTextMessage',
+      'onModifiedMessage',
+    ])
+    expect(a.rec.of('onTextMessage').map((m) => (m as TextMessage).id)).toEqual([
+      first.serverMsgId,
+      second.serverMsgId,
+      edited.serverMsgId,
+    ])
+
+    // Handed over once: a later reconnect brings nothing again.
+    await control('POST', 'im/drop', { user: '1001' })
+    await a.rec.next('onConnected', () => a.rec.of('onConnected').length === 3)
+    const third = await sendText(b.conn, '1001', '在线了')
+    await a.rec.next<TextMessage>('onTextMessage', (m) => m.id === third.serverMsgId)
+    expect(a.rec.of('onTextMessage')).toHaveLength(4)
+  })
+
+  it('keeps nothing for a user it has not met since the reset: his history has it', async () => {
+    const b = await signIn('1002')
+    const sent = await sendText(b.conn, '1001', '先发的')
+    const a = await signIn('1001')
+    const page = await a.conn.getHistoryMessages({
+      targetId: '1002',
+      chatType: 'singleChat',
+      pageSize: 20,
+      cursor: -1,
+      searchDirection: 'up',
+    })
+    expect(page.messages.map((m) => m.id)).toEqual([sent.serverMsgId])
+    // A round trip after the log-in: anything kept would have come before its answer.
+    await a.conn.getContacts()
+    expect(a.rec.of('onTextMessage')).toEqual([])
   })
 
   it('does not reconnect when the hub ends the session', async () => {
@@ -399,7 +455,7 @@ describe('the connection', () => {
   })
 
   it('fails pending requests when the socket breaks, and reports open failures without a service', async () => {
-    const a = await signIn('1001', { reconnectDelaysMs: [] })
+    const a = await signIn('1001')
     await control('POST', 'im/fail', { op: 'getContacts', user: '1001', type: 500, message: '服务繁忙' })
     expect(await failureOf(a.conn.getContacts())).toEqual({ type: 500, message: '服务繁忙' })
     await expect(a.conn.getContacts()).resolves.toBeTruthy()
@@ -488,6 +544,42 @@ describe('chat files', () => {
     expect((await fetch(address)).status).toBe(401)
   })
 
+  it('serves a file without a header to its own secret address only; the secret is random per file', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9])
+    const stored = async () => {
+      const res = await upload(token, new Blob([bytes], { type: 'image/png' }), 'load.png')
+      const answer = (await res.json()) as {
+        uri: string
+        entities: Array<{ uuid: string; 'share-secret': string }>
+      }
+      const entity = answer.entities[0]
+      return {
+        address: `${origin.slice(0, -1)}${answer.uri}/${entity?.uuid}`,
+        secret: entity?.['share-secret'],
+      }
+    }
+    const first = await stored()
+    const second = await stored()
+    expect(first.secret).toMatch(/^[A-Za-z0-9_-]{32}$/)
+    expect(second.secret).not.toBe(first.secret)
+
+    const got = await fetch(`${first.address}?share-secret=${first.secret}`)
+    expect(got.status).toBe(200)
+    expect(got.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await got.arrayBuffer())).toEqual(bytes)
+    for (const query of [
+      '',
+      '?share-secret=',
+      `?share-secret=${second.secret}`,
+      `?share-secret=${first.secret}x`,
+    ]) {
+      expect((await fetch(`${first.address}${query}`)).status).toBe(401)
+    }
+    // The log keeps no secret.
+    const { body } = await control('GET', 'im/log')
+    expect(JSON.stringify(body)).not.toContain(first.secret)
+  })
+
   it.each([
     ['no bearer', null, 'image/jpeg', false, 401, 'unauthorized'],
     ['a refused image', token, 'image/jpeg', true, 400, 'content improper'],
@@ -557,10 +649,11 @@ describe('test controls', () => {
   })
 
   it('reset ends every session and forgets conversations', async () => {
-    const a = await signIn('1001', { reconnectDelaysMs: [] })
+    const a = await signIn('1001')
     await sendText(a.conn, '1002', '重置前')
     await control('POST', 'reset')
-    await a.rec.next('onDisconnected')
+    await a.rec.next('onReconnecting')
+    a.conn.close()
     const again = await signIn('1001')
     const conversations = await again.conn.getServerConversations({ pageSize: 20, cursor: '' })
     expect(conversations.data.conversations).toEqual([])

@@ -18,6 +18,14 @@ export const IM_SOCKET_PATH = '/im-socket'
 /** Close code telling the client that the hub ended the session on purpose (no reconnecting). */
 export const SESSION_ENDED = 4001
 
+/** Events kept per offline user at most; the oldest go first beyond it. */
+export const OFFLINE_QUEUE_LIMIT = 1000
+
+interface KeptEvent {
+  event: string
+  payload: unknown
+}
+
 export interface HubSession {
   id: number
   user: string | null
@@ -81,19 +89,52 @@ export function createHub(state: MockState): Hub {
   const files = new Map<string, ChatFile>()
   const log = new HubLog()
   const failures: HubFailure[] = []
+  // Messages for users who were online once since the reset and are not now, in order, until they return.
+  // A user the hub has not seen yet reads his history instead, as a new device would.
+  const seenUsers = new Set<string>()
+  const offline = new Map<string, KeptEvent[]>()
   let nextSession = 0
 
-  const send = (session: HubSession, frame: unknown) => {
-    if (session.ws.readyState === WebSocket.OPEN) session.ws.send(JSON.stringify(frame))
+  const send = (session: HubSession, frame: unknown): boolean => {
+    if (session.ws.readyState !== WebSocket.OPEN) return false
+    session.ws.send(JSON.stringify(frame))
+    return true
+  }
+
+  const keep = (user: string, event: string, payload: unknown) => {
+    const queue = offline.get(user) ?? []
+    queue.push({ event, payload })
+    if (queue.length > OFFLINE_QUEUE_LIMIT) queue.splice(0, queue.length - OFFLINE_QUEUE_LIMIT)
+    offline.set(user, queue)
+    log.add({ kind: 'kept', user, event, detail: payload })
+  }
+
+  /** Hands a user who just logged in on `session` what came while he was away, each event once. */
+  const deliverKept = (session: HubSession) => {
+    const user = session.user
+    if (!user) return
+    seenUsers.add(user)
+    const queue = offline.get(user)
+    offline.delete(user)
+    for (const { event, payload } of queue ?? []) {
+      if (send(session, { event, payload })) {
+        log.add({ kind: 'push', session: session.id, user, event, detail: payload })
+      } else {
+        keep(user, event, payload)
+      }
+    }
   }
 
   const links: HubLinks = {
-    deliver(user, event, payload, except) {
+    deliver(user, event, payload, except, keepForLater) {
+      let reached = false
       for (const session of sessions) {
         if (session.user !== user || session.id === except) continue
-        send(session, { event, payload })
+        if (!send(session, { event, payload })) continue
+        reached = true
         log.add({ kind: 'push', session: session.id, user, event, detail: payload })
       }
+      if (!reached && keepForLater && seenUsers.has(user)) keep(user, event, payload)
     },
     devices(user) {
       return [...sessions].filter((s) => s.user === user).map((s) => s.device)
@@ -188,7 +229,11 @@ export function createHub(state: MockState): Hub {
     log.add({ kind: 'request', session: session.id, user: session.user ?? undefined, seq, op, detail: args })
     try {
       if (!Array.isArray(args)) throw new HubError(HUB_ERROR.BAD_REQUEST, 'args must be a list')
-      if (op === 'open') return reply(session, seq, op, { result: open(session, args[0]) })
+      if (op === 'open') {
+        reply(session, seq, op, { result: open(session, args[0]) })
+        deliverKept(session)
+        return
+      }
       if (!session.user) throw new HubError(HUB_ERROR.NOT_CONNECTED, 'log in first')
       const failure = hub.takeFailure(op, session.user)
       if (failure) throw new HubError(failure.type, failure.message)
@@ -314,6 +359,8 @@ export function createHub(state: MockState): Hub {
       sessions.clear()
       files.clear()
       failures.length = 0
+      seenUsers.clear()
+      offline.clear()
       log.clear()
       hub.refuseSockets = 0
       hub.model = new HubModel(links)

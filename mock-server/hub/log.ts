@@ -3,7 +3,7 @@
 
 export interface HubLogEntry {
   time: number
-  kind: 'request' | 'reply' | 'push' | 'socket' | 'rest' | 'control'
+  kind: 'request' | 'reply' | 'push' | 'kept' | 'socket' | 'rest' | 'control'
   session?: number
   user?: string
   seq?: number
@@ -22,6 +22,8 @@ export function mask(value: unknown, depth = 0): unknown {
   if (depth > 20) return MASK
   if (Array.isArray(value)) return value.map((item) => mask(item, depth + 1))
   if (Buffer.isBuffer(value)) return { bytes: value.length }
+  // A file address keeps its shape but not its key.
+  if (typeof value === 'string') return value.replace(/(share-secret=)[^&#\s]+/gi, `$1${MASK}`)
   if (typeof value !== 'object' || value === null) return value
   const out: Record<string, unknown> = {}
   for (const [key, item] of Object.entries(value)) {

@@ -84,8 +84,11 @@ export interface Caller {
 }
 
 export interface HubLinks {
-  /** Pushes an event to every session of `user`, except `exceptSession`. */
-  deliver(user: string, event: string, payload: unknown, exceptSession?: number | null): void
+  /**
+   * Pushes an event to every session of `user`, except `exceptSession`. With `keep`, a user who has no open
+   * session gets it when he comes back.
+   */
+  deliver(user: string, event: string, payload: unknown, exceptSession?: number | null, keep?: boolean): void
   /** The device names of the user's open sessions. */
   devices(user: string): string[]
   /** The app's own record of a user, for app users the hub has not met yet. */
@@ -462,7 +465,7 @@ export class HubModel {
     return m.from === m.to ? [m.from] : [m.from, m.to]
   }
 
-  /** Pushes to everyone concerned but the sending session. */
+  /** Pushes to everyone concerned but the sending session; a receiver who is offline gets it later. */
   private fanOut(
     m: { from: string; to: string; chatType: string },
     event: string,
@@ -470,7 +473,8 @@ export class HubModel {
     caller: Caller,
   ) {
     for (const user of this.participants(m)) {
-      this.links.deliver(user, event, payload, user === caller.user ? caller.session : null)
+      const own = user === caller.user
+      this.links.deliver(user, event, payload, own ? caller.session : null, !own)
     }
   }
 

@@ -316,13 +316,21 @@ describe('oneClickLogin', () => {
   })
 
   it('without a carrier plugin the SMS page opens on a later tick', async () => {
-    useOneClickLoginPlugin(null)
-    oneClickLogin()
-    await flushPromises()
-    expect(runtime.stack.map((p) => p.route)).toEqual([TAB_SHELL])
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    await flushPromises()
-    expect(runtime.stack.map((p) => p.route)).toEqual([TAB_SHELL, LOGIN_PAGE])
-    expect(events).toEqual(['loading:hide', `push:/${LOGIN_PAGE}`])
+    // Only the timer the layer answers on is held, so promises still settle and the tick is ours to run.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      useOneClickLoginPlugin(null)
+      oneClickLogin()
+      await flushPromises()
+      expect(runtime.stack.map((p) => p.route)).toEqual([TAB_SHELL])
+      expect(events).toEqual([])
+      expect(vi.getTimerCount()).toBe(1)
+      vi.runOnlyPendingTimers()
+      await flushPromises()
+      expect(runtime.stack.map((p) => p.route)).toEqual([TAB_SHELL, LOGIN_PAGE])
+      expect(events).toEqual(['loading:hide', `push:/${LOGIN_PAGE}`])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -22,8 +22,10 @@ function frames(bytes: Uint8Array): Array<{ kbps: number; rate: number; mono: bo
   return found
 }
 
-// Encoding is real work; on a busy machine it takes a while, which is not what these tests are about.
-describe('encodeMp3', { timeout: 60_000 }, () => {
+// The encoder is loaded on first use and encodes whole seconds of audio: on a busy machine that takes seconds.
+vi.setConfig({ testTimeout: 30_000 })
+
+describe('encodeMp3', () => {
   it('encodes a second of speech-rate mono as whole MPEG-2 layer III frames covering the second', async () => {
     const bytes = await encodeMp3(tone(1000))
     const list = frames(bytes)

@@ -22,8 +22,13 @@ function listen(recorder: Recorder): Reports {
   return reports
 }
 
+// The first recording loads the MP3 encoder and encodes seconds of audio: on a busy machine that alone takes
+// seconds, so the waits below are for the reports, however long they take, not for a second.
+vi.setConfig({ testTimeout: 30_000 })
+
 /** Waits until the recorder's reports (promise chains, the MP3 encoder's lazy load) have come. */
-const settle = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true))
+const settle = (check: () => boolean) =>
+  vi.waitFor(() => expect(check()).toBe(true), { timeout: 25_000, interval: 10 })
 
 afterEach(() => {
   useSyntheticRecorder(false)

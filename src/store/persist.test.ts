@@ -1,5 +1,9 @@
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
 
+// Each launch loads the whole store again, messaging included: on a busy machine that alone can take seconds,
+// which says nothing about what is tested here.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 })
+
 /** A fresh store module, as at a new launch of the app. */
 async function launchStore() {
   vi.resetModules()

@@ -5,7 +5,7 @@ import { emMessagesListener } from './emMessagesListener'
 const messages = (key: string) => store.state.MessageStore.messageCollection[key] ?? []
 const conversation = (id: string) =>
   store.state.ConversationStore.conversationList.find((c) => c.conversationId === id)
-const typing = () => store.state.ConversationStore.chattingTypingStatus
+const typing = () => (store.getters as { chattingTypingStatus: boolean }).chattingTypingStatus
 
 beforeEach(async () => {
   await signInAs('me')
@@ -45,6 +45,26 @@ describe('visible messages', () => {
   })
 })
 
+describe('a message delivered twice', () => {
+  it.each([
+    ['the same record', (m: ReturnType<typeof textMessage>) => m],
+    ['its id as a number', (m: ReturnType<typeof textMessage>) => ({ ...m, id: Number(m.id) })],
+  ])('is filed once and counted once as unread (%s)', (_case, again) => {
+    const message = { ...textMessage({ from: 'u2', to: 'me' }), id: '771' }
+    fakeClient().deliver(message)
+    fakeClient().deliver(again(message) as typeof message)
+    expect(messages('u2')).toHaveLength(1)
+    expect(conversation('u2')?.unReadCount).toBe(1)
+  })
+
+  it('a different message with the next id still counts', () => {
+    fakeClient().deliver({ ...textMessage({ from: 'u2', to: 'me' }), id: '771' })
+    fakeClient().deliver({ ...textMessage({ from: 'u2', to: 'me' }), id: '772' })
+    expect(messages('u2')).toHaveLength(2)
+    expect(conversation('u2')?.unReadCount).toBe(2)
+  })
+})
+
 describe('typing', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
@@ -69,6 +89,20 @@ describe('typing', () => {
     vi.advanceTimersByTime(1999)
     expect(typing()).toBe(true)
     vi.advanceTimersByTime(1)
+    expect(typing()).toBe(false)
+  })
+
+  it('the flag stays with its chat: another chat opened within 5000 ms keeps its title', () => {
+    store.commit('SET_CHATING_USER_INFO', { targetId: 'u2', chatType: 'singleChat' })
+    typingFrom('u2')
+    store.commit('SET_CHATING_USER_INFO', {})
+    store.commit('SET_CHATING_USER_INFO', { targetId: 'u3', chatType: 'singleChat' })
+    expect(typing()).toBe(false)
+    // Back in the first chat before its 5000 ms are over, the peer still types there.
+    vi.advanceTimersByTime(2000)
+    store.commit('SET_CHATING_USER_INFO', { targetId: 'u2', chatType: 'singleChat' })
+    expect(typing()).toBe(true)
+    vi.advanceTimersByTime(3000)
     expect(typing()).toBe(false)
   })
 

@@ -4,6 +4,7 @@ import { getEMKey } from '../utils/getEMKey'
 import type { ChatMessage as StoredMessage } from '../types'
 import type { ChatMessage, CmdMessage, RecallNotice } from '@/platform/vendors/messaging/types'
 import { store } from '@/store'
+import { holdsMessage } from '@/store/modules/message'
 import type { GlobalListenerCallback } from './types'
 
 export const TYPING_STATUS_MS = 5000
@@ -15,6 +16,8 @@ function keyOf(message: { from: string; to: string; chatType: string }): string 
 function onVisibleMessage(event: ChatMessage): void {
   const message = { ...event } as StoredMessage
   const key = keyOf(message)
+  // Delivered again (after a reconnect): already filed and already counted.
+  if (holdsMessage(store.state.MessageStore, key, message.id)) return
   store.commit('UPDATE_MESSAGE_COLLECTION', { key, message })
   store.commit('UPDATE_CONVERSATION_ITEM', { conversationId: key, lastMessage: message })
 }
@@ -24,8 +27,13 @@ function onCmdMessage(event: CmdMessage): void {
   if (message.action !== 'TypingBegin') return
   const getters = store.getters as { chattingId: string; chattingTypingStatus: boolean }
   if (message.from !== getters.chattingId || getters.chattingTypingStatus) return
-  store.commit('SET_CHATING_USER_INFO_TYPING_STATUS', true)
-  setTimeout(() => store.commit('SET_CHATING_USER_INFO_TYPING_STATUS', false), TYPING_STATUS_MS)
+  // The flag belongs to this conversation: another chat opened meanwhile keeps its title.
+  const conversationId = message.from
+  store.commit('SET_CHATING_USER_INFO_TYPING_STATUS', { conversationId, status: true })
+  setTimeout(
+    () => store.commit('SET_CHATING_USER_INFO_TYPING_STATUS', { conversationId, status: false }),
+    TYPING_STATUS_MS,
+  )
 }
 
 /** The stored message with that id, in whichever conversation it is. */

@@ -208,6 +208,10 @@ function endpointOf(
   return fns[name]
 }
 
+// Every test loads the catalog and its groups afresh: on a busy machine that alone can take seconds, which
+// says nothing about what is tested here.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 })
+
 beforeEach(async () => {
   // A fresh module per test, so "before installation" really is before.
   vi.resetModules()

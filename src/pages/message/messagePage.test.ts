@@ -1,8 +1,9 @@
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { Swipe } from 'vant'
 import { emit, listenerCount } from '@/platform/runtime'
+import { PAGE_KEY } from '@/platform/runtime/hooks'
 import MessagePage from './messagePage.vue'
 
 const mocks = vi.hoisted(() => ({
@@ -39,7 +40,7 @@ interface TestState {
   chatUnread: number
 }
 
-function setup(isReviewStatus = false) {
+function setup(isReviewStatus = false, shellVisible?: Ref<boolean>) {
   const store = createStore<TestState>({
     state: () => ({ vuex_unread: [], chatUnread: 3 }),
     getters: { calcAllUnReadNumFromConversation: (state) => state.chatUnread },
@@ -56,6 +57,7 @@ function setup(isReviewStatus = false) {
     props: { isReviewStatus },
     global: {
       plugins: [store],
+      provide: shellVisible ? { [PAGE_KEY as symbol]: { visible: shellVisible, hooks: new Map() } } : {},
       stubs: {
         ServiceEvaluateList: listStub('ServiceEvaluateList', mocks.lists.evaluate),
         CallRecordList: listStub('CallRecordList', mocks.lists.callRecord),
@@ -89,6 +91,18 @@ describe('the Message tab', () => {
     page.loadPage()
     page.loadPage()
     expect(listenerCount('ReloadMessageCount')).toBe(Math.max(before, 1))
+    mocks.queryUserUnreadMessage.mockClear()
+    emit('ReloadMessageCount')
+    expect(mocks.queryUserUnreadMessage).toHaveBeenCalledTimes(1)
+  })
+
+  it('a page made anew by each relaunch still leaves one listener: one event, one unread request', () => {
+    const shells = [setup(), setup(), setup()]
+    for (const { page } of shells) page.loadPage()
+    // The earlier shells are gone, as after a relaunch.
+    shells[0].wrapper.unmount()
+    shells[1].wrapper.unmount()
+    expect(listenerCount('ReloadMessageCount')).toBe(1)
     mocks.queryUserUnreadMessage.mockClear()
     emit('ReloadMessageCount')
     expect(mocks.queryUserUnreadMessage).toHaveBeenCalledTimes(1)
@@ -130,6 +144,38 @@ describe('the Message tab', () => {
     expect(tabTexts(wrapper)).toEqual(['服务评价', '通话记录'])
     expect(wrapper.find('.stub-ChatList').exists()).toBe(false)
     expect(mocks.setBadge).not.toHaveBeenCalled()
+  })
+
+  it('a sign-in while the shell is under the sign-in page: nothing until it shows, then each list once', async () => {
+    const shellVisible = ref(true)
+    mocks.checkLogin.mockReturnValue(false)
+    const { wrapper, store, page } = setup(false, shellVisible)
+    page.showPage()
+    await flushPromises()
+    expect(wrapper.text()).toContain('请登录')
+
+    // The sign-in page is on top; the sign-in stores the session and raises LoginSuccess.
+    shellVisible.value = false
+    mocks.checkLogin.mockReturnValue(true)
+    mocks.queryUserUnreadMessage.mockClear()
+    page.showPage()
+    // The sign-in's own unread answer arrives: the badges see the user signed in and the lists appear.
+    store.commit('unread', SUMMARY)
+    await flushPromises()
+    expect(mocks.queryUserUnreadMessage).not.toHaveBeenCalled()
+
+    shellVisible.value = true
+    page.showPage()
+    await flushPromises()
+    expect(mocks.queryUserUnreadMessage).toHaveBeenCalledTimes(1)
+    expect(mocks.lists.evaluate).not.toHaveBeenCalled()
+    expect(mocks.lists.callRecord).not.toHaveBeenCalled()
+    // The next showing is a look of its own: the lists on screen reload.
+    page.showPage()
+    await flushPromises()
+    expect(mocks.lists.evaluate).toHaveBeenCalledTimes(1)
+    expect(mocks.lists.callRecord).toHaveBeenCalledTimes(1)
+    expect(mocks.queryUserUnreadMessage).toHaveBeenCalledTimes(2)
   })
 
   it('reloads the lists already on screen when shown, and the chats on every tap on 消息', async () => {

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { h, nextTick } from 'vue'
+import { h, nextTick, ref } from 'vue'
 import { PAGE_KEY } from '../runtime/hooks'
 import type { PageInstance } from '../runtime/types'
 import ChatPagingList from './ChatPagingList.vue'
@@ -11,8 +11,9 @@ interface Rec {
 
 const recs = (...ids: string[]): Rec[] => ids.map((id) => ({ id }))
 
-async function mounted() {
-  const page = { scroller: null } as unknown as PageInstance
+async function mounted(
+  page = { scroller: null, hooks: new Map(), visible: ref(true) } as unknown as PageInstance,
+) {
   const wrapper = mount(ChatPagingList<Rec>, {
     props: {
       modelValue: [] as Rec[],
@@ -72,11 +73,29 @@ describe('ChatPagingList', () => {
     const wrapper = mount(ChatPagingList<Rec>, {
       props: { modelValue: recs('x'), auto: false },
       slots: { default: () => [h('div', { id: 'midx' }), h('div', { id: 'midy' })] },
-      global: { provide: { [PAGE_KEY as symbol]: { scroller: null } } },
+      global: { provide: { [PAGE_KEY as symbol]: { scroller: null, hooks: new Map(), visible: ref(true) } } },
     })
     const api = wrapper.vm as unknown as ChatPagingListApi<Rec>
     expect(api.scrollIntoViewById('midy', 50)).toBe(true)
     expect(api.scrollIntoViewById('midz', 50)).toBe(false)
     expect(wrapper.emitted('query')).toBeUndefined()
+  })
+
+  it('a bottom asked for while its page is hidden is applied when the page shows', async () => {
+    const scroller = { scrollTop: 0, scrollHeight: 0, clientHeight: 0 }
+    const visible = ref(false)
+    const page = { scroller, hooks: new Map(), visible } as unknown as PageInstance
+    const { api } = await mounted(page)
+    api.scrollToBottom()
+    // The runtime puts back the position the page had when it was hidden, then says it shows.
+    scroller.scrollHeight = 900
+    scroller.scrollTop = 120
+    visible.value = true
+    for (const run of page.hooks.get('onShow') ?? []) run()
+    expect(scroller.scrollTop).toBe(900)
+    // Once only: a later showing keeps where the user was.
+    scroller.scrollTop = 300
+    for (const run of page.hooks.get('onShow') ?? []) run()
+    expect(scroller.scrollTop).toBe(300)
   })
 })

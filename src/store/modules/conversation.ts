@@ -12,7 +12,8 @@ import { isRecord, recordOf } from './guards'
 export interface ConversationState {
   chattingId: string
   chattingChatType: string
-  chattingTypingStatus: boolean
+  /** Conversations whose peer is typing, by conversation id. */
+  typingConversations: Record<string, boolean>
   pinConversationList: ConversationItem[]
   conversationList: ConversationItem[]
   silentConversationMap: Record<string, SilentRecord>
@@ -21,7 +22,7 @@ export interface ConversationState {
 const initialState = (): ConversationState => ({
   chattingId: '',
   chattingChatType: CHAT_TYPE.SINGLE_CHAT,
-  chattingTypingStatus: false,
+  typingConversations: {},
   pinConversationList: [],
   conversationList: [],
   silentConversationMap: {},
@@ -67,8 +68,11 @@ export const ConversationStore: Module<ConversationState, RootState> = {
       state.chattingId = payload.targetId ? String(payload.targetId) : ''
       state.chattingChatType = payload.chatType || CHAT_TYPE.SINGLE_CHAT
     },
-    SET_CHATING_USER_INFO_TYPING_STATUS(state, status: boolean) {
-      state.chattingTypingStatus = status
+    SET_CHATING_USER_INFO_TYPING_STATUS(state, payload: { conversationId: string; status: boolean }) {
+      const id = String(payload.conversationId ?? '')
+      if (id === '') return
+      if (payload.status) state.typingConversations[id] = true
+      else delete state.typingConversations[id]
     },
     SET_PIN_CONVERSATION_LIST(state, list: ConversationItem[]) {
       state.pinConversationList = [...conversationsOf(list)]
@@ -285,6 +289,7 @@ export const ConversationStore: Module<ConversationState, RootState> = {
     silentConversationMap: (state) => state.silentConversationMap,
     chattingId: (state) => state.chattingId,
     chattingChatType: (state) => state.chattingChatType,
-    chattingTypingStatus: (state) => state.chattingTypingStatus,
+    chattingTypingStatus: (state) =>
+      state.chattingId !== '' && state.typingConversations[state.chattingId] === true,
   },
 }

@@ -188,6 +188,24 @@ describe('deleting and editing', () => {
     expect(message.msg?.startsWith(expected)).toBe(true)
   })
 
+  it('an edit of an id the store does not hold changes nothing and tells nobody', () => {
+    store.commit('SET_CHATING_USER_INFO', { targetId: 'u2' })
+    const before = collection().u2
+    store.commit('MODIFY_MESSAGE_FROM_COLLECTION', { key: 'u2', mid: '99', msg: 'x', from: 'u2' })
+    expect(events).toEqual([])
+    expect(collection().u2).toBe(before)
+  })
+
+  it('a message the open chat already holds is neither stored again nor told again', () => {
+    store.commit('SET_CHATING_USER_INFO', { targetId: 'u2' })
+    store.commit('UPDATE_MESSAGE_COLLECTION', {
+      key: 'u2',
+      message: textMessage({ id: '42', from: 'u2', to: 'me' }),
+    })
+    expect(collection().u2).toHaveLength(2)
+    expect(events).toEqual([])
+  })
+
   it('an edit of the open chat tells it; a recall status is kept by id alone', () => {
     store.commit('SET_CHATING_USER_INFO', { targetId: 'u2' })
     store.commit('MODIFY_MESSAGE_FROM_COLLECTION', { key: 'u2', mid: '42', msg: 'x', from: 'u2' })

@@ -51,7 +51,16 @@ export function historyCursor(list: readonly MessageEntry[] | undefined): string
   return ''
 }
 
+/** True when the conversation already holds a message with this id (a number and its text are the same). */
+export function holdsMessage(state: MessageState, key: string, id: unknown): boolean {
+  const wanted = id === undefined || id === null ? '' : String(id)
+  if (wanted === '') return false
+  return (state.messageCollection[key] ?? []).some((entry) => idOf(entry) === wanted)
+}
+
 function addNewMessage(state: MessageState, payload: { key: string; message: MessageEntry }): void {
+  // A message delivered twice (a resend after a reconnect) is filed once and told once.
+  if ('id' in payload.message && holdsMessage(state, payload.key, payload.message.id)) return
   const list = listFor(state, payload.key)
   if (payload.key === chattingId()) {
     emit(EVENT_BUS_NAME.EASEIM_MESSAGE_COLLECTION_UPDATE, { msgBody: payload.message })
@@ -102,7 +111,9 @@ export const MessageStore: Module<MessageState, RootState> = {
       if (!list) return
       const index = list.findIndex((entry) => 'id' in entry && entry.id === payload.mid)
       const target = index >= 0 ? list[index] : undefined
-      if (target && payload.from !== undefined && target.from !== payload.from) return
+      // An edit of a message this store does not hold changes nothing and tells no one.
+      if (!target) return
+      if (payload.from !== undefined && target.from !== payload.from) return
       state.messageCollection[payload.key] = list.map((entry, i) =>
         i === index ? { ...entry, msg: payload.msg } : entry,
       )

@@ -87,15 +87,17 @@ describe('sending text', () => {
   })
 
   it.each([
-    [508, '发送内容不合规'],
-    [3, '消息发送失败3'],
-  ])('a send failing with type %i says "%s" and still empties the input', async (type, text) => {
+    [508, '发送内容不合规', ''],
+    [3, '消息发送失败3', 'hello'],
+    [4, '消息发送失败4', 'hello'],
+    [500, '消息发送失败500', 'hello'],
+  ])('a send failing with type %i says "%s" and leaves "%s" in the input', async (type, text, left) => {
     fakeClient().failNext('send', { type })
     const wrapper = mountBar()
     await input(wrapper).setValue('hello')
     await pressEnter(wrapper)
     expect(toasts()).toEqual([text])
-    expect((input(wrapper).element as HTMLInputElement).value).toBe('')
+    expect((input(wrapper).element as HTMLInputElement).value).toBe(left)
   })
 
   it('Enter that ends an IME composition does not send', async () => {
@@ -188,15 +190,20 @@ describe('panels and the keyboard placeholder', () => {
 })
 
 describe('typing command', () => {
-  // Vue drops events stamped before their listener was attached, so the clock only moves forward.
-  const start = Date.now() + 1_000
+  // Vue drops events stamped before their listener was attached, so the clock only moves forward: from a
+  // second after the moment the clock stops, taken in the test itself (never when the file is collected).
+  let start = 0
+  function stopClock() {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    start = Date.now() + 1_000
+  }
   async function typeAt(wrapper: VueWrapper, ms: number, text: string) {
     vi.setSystemTime(start + ms)
     await input(wrapper).setValue(text)
   }
 
   it('is never sent without a stored setting', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
+    stopClock()
     const wrapper = mountBar()
     await typeAt(wrapper, 0, 'a')
     await typeAt(wrapper, 20_000, 'ab')
@@ -205,7 +212,7 @@ describe('typing command', () => {
 
   it('with the setting on, goes at the first keystroke and at most once per 10,000 ms', async () => {
     setStorageSync(imGeneralConfigKey('me'), { isShowInputingStatus: true })
-    vi.useFakeTimers({ toFake: ['Date'] })
+    stopClock()
     const wrapper = mountBar()
     await typeAt(wrapper, 0, 'a')
     await typeAt(wrapper, 3_000, 'ab')

@@ -60,10 +60,52 @@ function make(options: Partial<LoopbackOptions> = {}): MessagingConnection {
     apiUrl: '/im-rest',
     url: 'ws://hub.test/im-socket',
     WebSocket: ScriptedSocket,
-    reconnectDelaysMs: [100, 100],
+    reconnectDelayMs: 100,
+    reconnectMaxDelayMs: 800,
+    network: scriptedNetwork(),
     requestTimeoutMs: 1000,
     ...options,
   })
+}
+
+/** A device's network that a test turns off and on. */
+function scriptedNetwork(online = true) {
+  const listeners = new Set<() => void>()
+  return {
+    online,
+    listeners,
+    isOnline() {
+      return this.online
+    },
+    onOnline(listener: () => void) {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
+    },
+    goOffline() {
+      this.online = false
+    },
+    comeBack() {
+      this.online = true
+      for (const listener of [...listeners]) listener()
+    },
+  }
+}
+
+/** Lets timers run for `ms`, failing each reconnect socket that opens meanwhile; answers when each came. */
+async function failEveryTry(ms: number, step = 50): Promise<number[]> {
+  const at: number[] = []
+  let known = ScriptedSocket.made.length
+  for (let t = 0; t < ms; t += step) {
+    await vi.advanceTimersByTimeAsync(step)
+    while (ScriptedSocket.made.length > known) {
+      at.push(t + step)
+      ScriptedSocket.made[known]?.drop()
+      known += 1
+      // The failed try schedules the next one.
+      await vi.advanceTimersByTimeAsync(0)
+    }
+  }
+  return at
 }
 
 async function opened(options: Partial<LoopbackOptions> = {}) {
@@ -206,6 +248,44 @@ describe('loopback connection', () => {
     last().answer(last().frames[0], { result: { user: 'u1' } })
     await vi.waitFor(() => expect(events).toEqual(['connected', 'reconnecting', 'connected']))
     expect(conn.isOpened()).toBe(true)
+  })
+
+  it('keeps trying while online, each wait doubled up to its cap, and never reports disconnected', async () => {
+    vi.useFakeTimers()
+    const { events } = await opened()
+    last().drop()
+    // Waits of 100, 200, 400, then 800 ms each time.
+    const tries = await failEveryTry(4000)
+    expect(tries).toEqual([100, 300, 700, 1500, 2300, 3100, 3900])
+    await vi.waitFor(() => expect(events.filter((e) => e === 'reconnecting')).toHaveLength(8))
+    expect(events.some((e) => e.startsWith('disconnected'))).toBe(false)
+  })
+
+  it('offline it waits for the network, then tries at once; the network back also cuts a long wait', async () => {
+    vi.useFakeTimers()
+    const network = scriptedNetwork()
+    const { conn, events } = await opened({ network })
+    network.goOffline()
+    last().drop()
+    vi.advanceTimersByTime(60_000)
+    expect(ScriptedSocket.made).toHaveLength(1)
+    network.comeBack()
+    expect(ScriptedSocket.made).toHaveLength(2)
+
+    // Online again but the hub still unreachable: the waits grow; the network coming back ends one at once.
+    last().drop()
+    await vi.advanceTimersByTimeAsync(0)
+    await failEveryTry(700)
+    const before = ScriptedSocket.made.length
+    network.comeBack()
+    expect(ScriptedSocket.made).toHaveLength(before + 1)
+    last().accept()
+    last().answer(last().frames[0], { result: { user: 'u1' } })
+    await vi.waitFor(() => expect(events.at(-1)).toBe('connected'))
+    expect(conn.isOpened()).toBe(true)
+    // Connected: nothing listens for the network any more.
+    expect(network.listeners.size).toBe(0)
+    expect(events.some((e) => e.startsWith('disconnected'))).toBe(false)
   })
 
   it('gives up at once when the service refuses the credentials on a reconnect', async () => {

@@ -1,6 +1,9 @@
 // The messaging connection that talks to the local hub: JSON frames over one WebSocket. Requests carry a
 // sequence number and get one reply each; the hub pushes events between them. A socket that breaks is
-// re-opened with the same credentials a few times ("reconnecting", then "connected" or "disconnected").
+// re-opened with the same credentials for as long as the device is online, with a growing wait between tries
+// and at once when the network comes back ("reconnecting", then "connected"); only a refused log-in or a
+// session the hub ended reports "disconnected".
+import { onNetworkStatusChange } from '../../network'
 import { callMessageHandler, messagingError, splitAppKey } from './message'
 import { MESSAGING_ERROR } from './types'
 import type {
@@ -49,8 +52,35 @@ export interface LoopbackOptions extends MessagingConnectionOptions {
   /** What a relative socket address is taken against; the page's address by default. */
   baseUrl?: string
   requestTimeoutMs?: number
-  /** One entry per reconnect attempt: the wait before it. */
-  reconnectDelaysMs?: number[]
+  /** The wait before the first reconnect attempt, doubled after each failed one up to `reconnectMaxDelayMs`. */
+  reconnectDelayMs?: number
+  reconnectMaxDelayMs?: number
+  /** Whether the device is online and when it comes back; the browser's network status by default. */
+  network?: NetworkSignal
+}
+
+export interface NetworkSignal {
+  isOnline(): boolean
+  /** Calls `listener` each time the device comes online; answers the function that stops it. */
+  onOnline(listener: () => void): () => void
+}
+
+/** The browser's network status; a place without one (Node) counts as always online. */
+function browserNetwork(): NetworkSignal {
+  const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator
+  if (typeof window === 'undefined' || !nav) return { isOnline: () => true, onOnline: () => () => {} }
+  return {
+    isOnline: () => nav.onLine !== false,
+    onOnline: (listener) =>
+      onNetworkStatusChange((status) => {
+        if (status.isConnected) listener()
+      }),
+  }
+}
+
+/** The wait before reconnect attempt `attempt` (0 first): `first`, doubled each time, never above `max`. */
+export function reconnectDelay(attempt: number, first: number, max: number): number {
+  return Math.min(max, first * 2 ** Math.min(attempt, 30))
 }
 
 /** Close codes from 4000 on mean the hub ended the session on purpose: do not try again. */
@@ -199,17 +229,22 @@ class LoopbackConnection implements MessagingConnection {
   private generation = 0
   private seq = 0
   private readonly pending = new Map<number, Pending>()
+  /** Events the hub pushed right behind its answer to the log-in, before this side has taken that answer. */
+  private held: Array<{ event: string; payload: unknown }> = []
   private readonly handlers = new Map<string, EventHandlers>()
   private credentials: Credentials | null = null
   private currentUser = ''
   private currentToken = ''
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  private stopWaitingForNetwork: (() => void) | null = null
   /** Settles a connect still under way, so closing meanwhile never leaves its promise hanging. */
   private abortConnect: ((error: MessagingError) => void) | null = null
   private readonly SocketClass: SocketConstructor | undefined
   private readonly socketUrl: string | null
   private readonly requestTimeoutMs: number
-  private readonly reconnectDelaysMs: number[]
+  private readonly reconnectDelayMs: number
+  private readonly reconnectMaxDelayMs: number
+  private readonly network: NetworkSignal
 
   constructor(options: LoopbackOptions) {
     this.apiUrl = options.apiUrl
@@ -221,7 +256,9 @@ class LoopbackConnection implements MessagingConnection {
     const base = options.baseUrl ?? (globalThis as { location?: { href: string } }).location?.href
     this.socketUrl = resolveSocketUrl(options.url, base)
     this.requestTimeoutMs = options.requestTimeoutMs ?? 20_000
-    this.reconnectDelaysMs = options.reconnectDelaysMs ?? [1000, 3000, 5000]
+    this.reconnectDelayMs = options.reconnectDelayMs ?? 1000
+    this.reconnectMaxDelayMs = Math.max(this.reconnectDelayMs, options.reconnectMaxDelayMs ?? 30_000)
+    this.network = options.network ?? browserNetwork()
   }
 
   get user(): string {
@@ -380,6 +417,7 @@ class LoopbackConnection implements MessagingConnection {
       )
     }
     const generation = ++this.generation
+    this.held = []
     return new Promise<string>((resolve, reject) => {
       let settled = false
       const settle = (error: MessagingError | null, user = '') => {
@@ -432,6 +470,7 @@ class LoopbackConnection implements MessagingConnection {
             this.state = 'open'
             settle(null, user)
             this.emit('onConnected')
+            this.releaseHeld(generation)
           },
           (error: MessagingError) => {
             if (generation !== this.generation) return
@@ -453,18 +492,21 @@ class LoopbackConnection implements MessagingConnection {
     this.retry(0)
   }
 
+  /**
+   * Schedules reconnect attempt `attempt`: after its wait while online, and at once when the network comes
+   * back (also during the wait). Offline, it waits for the network without spending attempts.
+   */
   private retry(attempt: number): void {
-    const delay = this.reconnectDelaysMs[attempt]
-    if (delay === undefined) {
-      this.giveUp('broken')
-      return
-    }
     this.emit('onReconnecting')
     // A handler may have closed the connection while being told.
     if (this.state !== 'reconnecting') return
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null
+    const attemptNow = () => {
+      this.clearReconnect()
       if (this.state !== 'reconnecting') return
+      if (!this.network.isOnline()) {
+        this.waitForNetwork(attemptNow)
+        return
+      }
       this.connect().then(
         () => {},
         (error: MessagingError) => {
@@ -473,7 +515,17 @@ class LoopbackConnection implements MessagingConnection {
           else this.retry(attempt + 1)
         },
       )
-    }, delay)
+    }
+    this.waitForNetwork(attemptNow)
+    if (this.network.isOnline()) {
+      const delay = reconnectDelay(attempt, this.reconnectDelayMs, this.reconnectMaxDelayMs)
+      this.reconnectTimer = setTimeout(attemptNow, delay)
+    }
+  }
+
+  private waitForNetwork(run: () => void): void {
+    this.stopWaitingForNetwork?.()
+    this.stopWaitingForNetwork = this.network.onOnline(run)
   }
 
   private giveUp(reason: DisconnectInfo['reason']): void {
@@ -487,12 +539,16 @@ class LoopbackConnection implements MessagingConnection {
   private clearReconnect(): void {
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer)
     this.reconnectTimer = null
+    const stop = this.stopWaitingForNetwork
+    this.stopWaitingForNetwork = null
+    stop?.()
   }
 
   private dropSocket(code: number): void {
     const socket = this.socket
     this.socket = null
     this.generation += 1
+    this.held = []
     if (!socket) return
     socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null
     try {
@@ -534,6 +590,16 @@ class LoopbackConnection implements MessagingConnection {
     })
   }
 
+  private releaseHeld(generation: number): void {
+    const held = this.held
+    this.held = []
+    for (const { event, payload } of held) {
+      // A handler may have closed the connection meanwhile.
+      if (generation !== this.generation || this.state !== 'open') return
+      this.push(event, payload)
+    }
+  }
+
   private failPending(error: MessagingError): void {
     for (const [seq, pending] of this.pending) {
       clearTimeout(pending.timer)
@@ -556,7 +622,9 @@ class LoopbackConnection implements MessagingConnection {
     if (typeof frame.seq === 'number') {
       this.reply(frame.seq, frame)
     } else if (typeof frame.event === 'string') {
-      this.push(frame.event, frame.payload)
+      // What the hub kept for us follows its answer to the log-in: it waits until the log-in is done here.
+      if (this.state === 'open') this.push(frame.event, frame.payload)
+      else this.held.push({ event: frame.event, payload: frame.payload })
     } else {
       console.warn('[messaging] ignored a frame without seq or event')
     }

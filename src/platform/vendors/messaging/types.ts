@@ -530,7 +530,10 @@ export interface RecallNotice {
 }
 
 export interface DisconnectInfo {
-  /** Why: "closed" by the app, "broken" after reconnecting gave up, "refused" when the service ended the session. */
+  /**
+   * Why: "closed" by the app, "refused" when the service refused the log-in or ended the session, "broken" when a
+   * connection is lost for good (the unit tests' fake; the loopback keeps trying instead).
+   */
   reason: 'closed' | 'broken' | 'refused'
 }
 

@@ -15,6 +15,18 @@ describe('readChatFileAnswer', () => {
       { ok: true, url: 'https://im.example/org/app/chatfiles/a-1' },
     ],
     [
+      'a file with its own key: the address carries it, encoded',
+      200,
+      ok({ uri: ADDRESS, entities: [{ uuid: 'c-2', 'share-secret': 'k+/=9_-' }] }),
+      { ok: true, url: `${ADDRESS}/c-2?share-secret=k%2B%2F%3D9_-` },
+    ],
+    [
+      'an empty key is left out',
+      200,
+      ok({ uri: ADDRESS, entities: [{ uuid: 'c-3', 'share-secret': '' }] }),
+      { ok: true, url: `${ADDRESS}/c-3` },
+    ],
+    [
       'an answer already parsed',
       201,
       { uri: ADDRESS, entities: [{ uuid: 'b' }] },

@@ -1,6 +1,8 @@
 // The messaging service's chat files: voice recordings and chat pictures go up as one multipart file under
 // "<REST address>/<org>/<app>/chatfiles" with the messaging token as a bearer header. An upload counts as
 // done only when a 2xx answer names the stored file; everything else is a failure the caller tells apart.
+// The file's address carries the key the service gave it ("share-secret"), so that a picture shows in an
+// <img>, which cannot send the bearer header.
 import { EMClient } from '@/EaseIM'
 import { uploadFile } from '@/platform/http'
 
@@ -17,6 +19,7 @@ export type ChatFileUpload =
   | { ok: false; improper: boolean; statusCode?: number }
 
 export const CONTENT_IMPROPER = 'content improper'
+export const SHARE_SECRET = 'share-secret'
 
 /** The upload address, from the client's values at this moment (they change with each sign-in). */
 export function chatFilesAddress(client: ChatFileClient): string {
@@ -51,10 +54,14 @@ export function readChatFileAnswer(
   }
   const entities = body?.entities
   const first: unknown = Array.isArray(entities) ? entities[0] : undefined
-  const uuid = typeof first === 'object' && first !== null ? (first as { uuid?: unknown }).uuid : undefined
+  const entity = typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : {}
+  const uuid = entity.uuid
   if (typeof uuid !== 'string' || uuid.trim() === '') return { ok: false, improper: false, statusCode }
   const uri = typeof body?.uri === 'string' && body.uri.trim() !== '' ? body.uri.replace(/\/+$/, '') : address
-  return { ok: true, url: `${uri}/${encodeURIComponent(uuid)}` }
+  const secret = entity[SHARE_SECRET]
+  const key =
+    typeof secret === 'string' && secret !== '' ? `?${SHARE_SECRET}=${encodeURIComponent(secret)}` : ''
+  return { ok: true, url: `${uri}/${encodeURIComponent(uuid)}${key}` }
 }
 
 /** Uploads one file (a temporary path or the file itself) in the form field "file". */
