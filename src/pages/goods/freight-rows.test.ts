@@ -1,0 +1,84 @@
+import { feeText, getCarToGoodsDesc, getGoodsToCarDesc, hasPrice, headImage, scoreText } from './freight-rows'
+
+describe('getCarToGoodsDesc', () => {
+  it.each([
+    [
+      { carLength: 6.8, carType: '厢式', loadType: '两装一卸', loadWeight: 8 },
+      '6.8米 | 厢式 | 两装一卸 | 8吨',
+    ],
+    [{ carLength: 0, carType: '厢式', loadType: '', loadWeight: 8 }, '厢式 | 8吨'],
+    [{ carLength: '9.6', carType: '  ', loadType: null, loadWeight: '0' }, '9.6米 | 0吨'],
+    [{ carType: '平板' }, '平板'],
+    [{}, ''],
+  ])('%o → %s', (post, text) => {
+    expect(getCarToGoodsDesc({ id: 1, ...post })).toBe(text)
+  })
+
+  it('answers an empty text for no post', () => {
+    expect(getCarToGoodsDesc(undefined)).toBe('')
+  })
+})
+
+describe('getGoodsToCarDesc', () => {
+  it.each([
+    [
+      { freightPrice: '', transportDistance: 480, goodsName: '蔬菜水果', goodsWeight: 12 },
+      '电议 | 480公里 | 蔬菜水果 | 12吨',
+    ],
+    [
+      { freightPrice: '420元/吨', transportDistance: 0, goodsName: '日用百货', goodsWeight: 5 },
+      '420元/吨 | 日用百货 | 5吨',
+    ],
+    [{ freightPrice: 0, goodsName: '钢材' }, '0 | 钢材'],
+    [{ freightPrice: null, transportDistance: '1590', goodsWeight: 0 }, '电议 | 1590公里'],
+    [{ freightPrice: '   ' }, '电议'],
+    [{}, '电议'],
+  ])('%o → %s', (post, text) => {
+    expect(getGoodsToCarDesc({ id: 1, ...post })).toBe(text)
+  })
+
+  it('keeps the price part for no post', () => {
+    expect(getGoodsToCarDesc(null)).toBe('电议')
+  })
+})
+
+describe('prices', () => {
+  it.each([
+    [0, true, '￥0'],
+    ['0', true, '￥0'],
+    [150, true, '￥150'],
+    ['88.5', true, '￥88.5'],
+    [undefined, false, '暂无'],
+    [null, false, '暂无'],
+    ['', false, '暂无'],
+    [' ', false, '暂无'],
+    [Number.NaN, false, '暂无'],
+  ])('%o: a price %s, shown as %s', (fee, present, text) => {
+    expect(hasPrice(fee)).toBe(present)
+    expect(feeText(fee)).toBe(text)
+  })
+})
+
+describe('scoreText', () => {
+  it.each([
+    [4.5, '4.5'],
+    [5, '5.0'],
+    ['4.25', '4.3'],
+    [0, ''],
+    [-1, ''],
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['abc', ''],
+  ])('%o → %o', (score, text) => {
+    expect(scoreText(score)).toBe(text)
+  })
+})
+
+describe('headImage', () => {
+  it('uses the image host for a path and the default head picture when there is none', () => {
+    expect(headImage('/avatar/a.jpg')).toMatch(/\/avatar\/a\.jpg$/)
+    expect(headImage('')).toMatch(/\/static\/base\/image\/def_head\.png$/)
+    expect(headImage(null)).toMatch(/\/static\/base\/image\/def_head\.png$/)
+  })
+})
