@@ -25,6 +25,9 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_message/commentMessagePage': () => import('@/pages_message/commentMessagePage.vue'),
   'pages_message/commentPage': () => import('@/pages_message/commentPage.vue'),
   'pages_message/emChatContainer/index': () => import('@/pages_message/emChatContainer/index.vue'),
+  // On-road services
+  'pages_home/roadServePage': () => import('@/pages_home/roadServePage.vue'),
+  'pages_home/roadServeDetailsPage': () => import('@/pages_home/roadServeDetailsPage.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')
