@@ -8,8 +8,10 @@ import { formatTable } from './format'
 import { bundleSection } from './sections/bundle'
 import { firstRenderSection } from './sections/first-render'
 import { signingSection } from './sections/signing'
+import { homeRenderSection } from './sections/home-render'
 
 const SECTIONS: BenchSection[] = [bundleSection, firstRenderSection, signingSection]
+SECTIONS.push(homeRenderSection)
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2)
