@@ -1,6 +1,7 @@
 // Test controls under /__mock/: reset, request log, scenario switches and state patches. JSON in, JSON out.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { parseBody, readBody, sendJson, type ParsedBody } from './io'
+import { addBenchOffers, MAX_BENCH_OFFERS } from './routes/freight-bench'
 import { parseScenario } from './scenario'
 import { applyStatePatch, resetState, type MockState } from './state'
 
@@ -42,6 +43,17 @@ export async function handleControl(
       if (!parsed.ok) return sendJson(res, 400, { error: 'body must be JSON' })
       const error = applyStatePatch(state, parsed.body)
       if (error) return sendJson(res, 400, { error })
+      return sendJson(res, 200, { ok: true })
+    }
+    case 'POST freight-bench': {
+      // Many listed freight offers, for measuring the lists.
+      const parsed = await jsonBody(req)
+      const body = parsed.ok ? parsed.body : null
+      const count =
+        typeof body === 'object' && body !== null ? (body as { count?: unknown }).count : undefined
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_BENCH_OFFERS)
+        return sendJson(res, 400, { error: `count must be 1 to ${MAX_BENCH_OFFERS}` })
+      addBenchOffers(state, count)
       return sendJson(res, 200, { ok: true })
     }
     default:

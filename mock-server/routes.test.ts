@@ -800,11 +800,11 @@ describe('pages', () => {
   it('honours pageNum and pageSize, and counts every row in total', async () => {
     const pages = []
     for (const pageNum of [1, 2, 3])
-      pages.push(await call('GET', '/client/car-search-goods/list', { pageNum, pageSize: 2 }))
-    expect(pages.map((p) => (p.rows as unknown[]).length)).toEqual([2, 2, 0])
-    expect(pages.map((p) => p.total)).toEqual([4, 4, 4])
+      pages.push(await call('GET', '/client/car-search-goods/list', { pageNum, pageSize: 8 }))
+    expect(pages.map((p) => (p.rows as unknown[]).length)).toEqual([8, 8, 4])
+    expect(pages.map((p) => p.total)).toEqual([20, 20, 20])
     const ids = pages.flatMap((p) => (p.rows as Array<{ id: number }>).map((row) => row.id))
-    expect(new Set(ids).size).toBe(4)
+    expect(new Set(ids).size).toBe(20)
   })
 
   it('pages the nearby merchants as a plain list, ending with a short page', async () => {
@@ -873,6 +873,101 @@ describe('the signed-in user comes from the token only', () => {
     expect(await call('GET', '/client/leave-unused/get-bag-balance', {}, U1001)).toMatchObject({
       data: { refreshBalance: 0 },
     })
+  })
+})
+
+describe('freight lists and calls', () => {
+  const FILTERS = { originCityId: '', destCityId: '', loadTime: '', carType: '', carLength: '' }
+  type Offer = { id: number; originCityIds?: number[]; originCityId?: number; publishUserId: number }
+  const list = async (path: string, filters: Record<string, unknown>, pageNum = 1) =>
+    (await call('GET', path, { ...FILTERS, ...filters, pageNum, pageSize: 20 })) as Envelope & {
+      rows: Offer[]
+    }
+
+  it('lists exactly 20 car-finds-goods offers and more than 20 goods-finds-car ones, none of them 1001’s new ones', async () => {
+    const cars = await list('/client/car-search-goods/list', {})
+    expect([cars.rows.length, cars.total]).toEqual([20, 20])
+    expect((await list('/client/car-search-goods/list', {}, 2)).rows).toEqual([])
+    const goods = await list('/client/goods-search-car/list', {})
+    expect(goods.total).toBeGreaterThanOrEqual(21)
+    const owners = [...cars.rows, ...goods.rows]
+      .filter((row) => row.publishUserId === 1001)
+      .map((row) => row.id)
+    expect(owners.sort()).toEqual([3001, 4002])
+  })
+
+  it.each([
+    [
+      'a province (all its cities)',
+      { originCityId: '130000' },
+      (id: number) => Math.floor(id / 10000) === 13,
+    ],
+    ['a city', { originCityId: '130200' }, (id: number) => id === 130200],
+    ['a municipality’s city', { destCityId: '110100' }, null],
+  ])('filters by %s', async (_name, filters, originIs) => {
+    for (const path of ['/client/car-search-goods/list', '/client/goods-search-car/list']) {
+      const { rows } = await list(path, filters)
+      expect(rows.length, path).toBeGreaterThan(0)
+      if (originIs)
+        for (const row of rows)
+          expect(originIs(Number(row.originCityIds?.[0] ?? row.originCityId))).toBe(true)
+    }
+  })
+
+  it('filters by loading date and by truck length "其他" (0)', async () => {
+    const byDate = await list('/client/goods-search-car/list', { loadTime: '2024-06-15' })
+    expect(byDate.rows.map((row) => row.id)).toEqual([4008, 4012, 4016, 4020, 4024])
+    expect(
+      byDate.rows.every((row) =>
+        (row as unknown as { loadDateTimes: string[] }).loadDateTimes.includes('2024-06-15'),
+      ),
+    ).toBe(true)
+    const cars = await list('/client/car-search-goods/list', { loadTime: '2024-06-13' })
+    expect(cars.rows.map((row) => row.id)).toEqual(expect.arrayContaining([3001, 3003]))
+    expect(cars.rows.map((row) => row.id)).not.toContain(3002)
+    expect(
+      (await list('/client/goods-search-car/list', { carLength: '0' })).rows.map((row) => row.id),
+    ).toContain(4003)
+    expect((await list('/client/car-search-goods/list', { originCityId: 'x' })).rows).toEqual([])
+  })
+
+  it('answers a call with the number, refuses one’s own post, and takes a scenario’s phoneStatus 2', async () => {
+    expect((await call('GET', '/client/car-search-goods/call', { id: 3002 }, U1001)).data).toEqual({
+      phoneStatus: 1,
+      phoneNumber: '13607151234',
+    })
+    expect(await call('GET', '/client/car-search-goods/call', { id: 3001 }, U1001)).toMatchObject({
+      code: 500,
+    })
+    await control('scenario', { path: '/client/goods-search-car/call', data: { phoneStatus: 2 } })
+    expect((await call('GET', '/client/goods-search-car/call', { id: 4001 }, U1002)).data).toEqual({
+      phoneStatus: 2,
+    })
+  })
+
+  it('pages the 25 evaluations of 1003’s car-finds-goods posts, 10 at a time', async () => {
+    const sizes = []
+    for (const pageNum of [1, 2, 3]) {
+      const page = await call('GET', '/client/userEvaluate/list', {
+        userId: 1003,
+        bizType: 2,
+        pageNum,
+        pageSize: 10,
+      })
+      expect(page.total).toBe(25)
+      sizes.push((page.rows as unknown[]).length)
+    }
+    expect(sizes).toEqual([10, 10, 5])
+  })
+
+  it('adds many listed offers for the benchmark and drops them on reset', async () => {
+    await control('freight-bench', { count: 1000 })
+    expect((await list('/client/car-search-goods/list', {})).total).toBe(1020)
+    expect((await list('/client/goods-search-car/list', {})).total).toBe(1023)
+    const refused = await fetch(`${origin}__mock/freight-bench`, { method: 'POST', body: '{"count":0}' })
+    expect(refused.status).toBe(400)
+    await control('reset')
+    expect((await list('/client/car-search-goods/list', {})).total).toBe(20)
   })
 })
 

@@ -28,6 +28,10 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   // On-road services
   'pages_home/roadServePage': () => import('@/pages_home/roadServePage.vue'),
   'pages_home/roadServeDetailsPage': () => import('@/pages_home/roadServeDetailsPage.vue'),
+  // Freight details and feedback
+  'pages_goods/carToGoodsPage': () => import('@/pages_goods/carToGoodsPage.vue'),
+  'pages_goods/goodsToCarPage': () => import('@/pages_goods/goodsToCarPage.vue'),
+  'pages_goods/feedbackPage': () => import('@/pages_goods/feedbackPage.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')

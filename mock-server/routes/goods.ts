@@ -45,6 +45,41 @@ function matchesTruck(row: Row, params: Params): boolean {
   return !carLength || String(row.carLength).includes(carLength)
 }
 
+/** Area codes of a row's field: one code, or a list of them (car-finds-goods offers want several). */
+function codesOf(value: unknown): number[] {
+  const list = Array.isArray(value) ? value : [value]
+  return list.map(Number).filter((code) => Number.isSafeInteger(code) && code > 0)
+}
+
+/** A city code matches itself; a province code (ending in 0000) matches every city of the province. */
+function matchesPlace(codes: number[], wanted: string): boolean {
+  if (!wanted) return true
+  if (!/^\d{6}$/.test(wanted)) return false
+  const code = Number(wanted)
+  if (code % 10000 === 0) return codes.some((city) => Math.floor(city / 10000) === code / 10000)
+  return codes.includes(code)
+}
+
+function loadDatesOf(row: Row, kind: 'car' | 'goods'): string[] {
+  if (kind === 'goods') return Array.isArray(row.loadDateTimes) ? row.loadDateTimes.map(String) : []
+  return String(row.goodsLoadTime ?? '')
+    .split(',')
+    .map((date) => date.trim())
+}
+
+/** The filters of both freight lists: origin, destination, loading date and the truck. */
+function matchesOffer(row: Row, params: Params, kind: 'car' | 'goods'): boolean {
+  const origin = kind === 'car' ? row.originCityIds : row.originCityId
+  const dest = kind === 'car' ? row.destCityIds : row.destCityId
+  const loadTime = textParam(params, 'loadTime')
+  return (
+    matchesPlace(codesOf(origin), textParam(params, 'originCityId')) &&
+    matchesPlace(codesOf(dest), textParam(params, 'destCityId')) &&
+    (!loadTime || loadDatesOf(row, kind).includes(loadTime)) &&
+    matchesTruck(row, params)
+  )
+}
+
 function checkOfferForm(params: Params, kind: 'car' | 'goods'): string | null {
   if (!textParam(params, 'startLocation')) return '请选择始发地'
   if (!textParam(params, 'endLocation')) return '请选择目的地'
@@ -60,7 +95,7 @@ function offerRoutes(router: Router, base: string, kind: 'car' | 'goods'): void 
   const rowsOf: PostsOf = (store) => (kind === 'car' ? store.carToGoods : store.goodsToCar)
 
   const offers = postRoutes(router, rowsOf)
-  offers.list(`${base}/list`, (params) => (row) => matchesTruck(row, params))
+  offers.list(`${base}/list`, (params) => (row) => matchesOffer(row, params, kind))
   offers.detail(`${base}/detail`, 'browseNum')
   // Freight calls are free.
   offers.freeCall(`${base}/call`)

@@ -378,4 +378,6 @@ exposeTestHook('session', {
     on(name, (payload) => heard.get(name)?.push(payload === undefined ? null : payload))
   },
   heard: (name: string) => [...(heard.get(name) ?? [])],
+  /** Raises a bus event as another page would. */
+  emit: (name: string) => emit(name),
 })

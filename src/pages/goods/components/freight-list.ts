@@ -1,0 +1,124 @@
+// What both freight lists share: the filter form, what a pick does to it, the request of one page, the
+// reload on their refresh event, and where a row or the rule link leads.
+import { reactive } from 'vue'
+import { buildQuery, navigateTo, useBusListener } from '@/platform/runtime'
+import { pageCameBackFull, usePagedList, type PageRequest } from '@/common/composables/usePagedList'
+import type { SelectAnswer, SelectOption, OptionValue } from '@/components/form-select-popup/types'
+import type { Endpoint } from '@/common/api/endpoint'
+
+export const FILTER_KEYS = ['startLocation', 'endLocation', 'beginTime', 'carType', 'carLength'] as const
+export type FilterKey = (typeof FILTER_KEYS)[number]
+
+/** Per key: the value sent, the text on its cell, and the picker's last answer. */
+export type QueryForm = Partial<
+  Record<FilterKey, OptionValue> &
+    Record<`${FilterKey}Display`, string> &
+    Record<`${FilterKey}Ori`, SelectOption[]>
+>
+
+/** The `query` event of a list: the tapped cell's key and the whole filter form. */
+export interface FilterQuery {
+  key: FilterKey
+  query: QueryForm
+}
+
+export const ANY_OPTION = '不限'
+
+/** The two rows of filter cells above a list, in px. */
+export const FILTER_BAR_HEIGHT = 98
+
+export const CELL_LABELS: Readonly<Record<FilterKey, string>> = {
+  startLocation: '选择始发地',
+  endLocation: '选择目的地',
+  beginTime: '装货时间',
+  carType: '车型',
+  carLength: '车长',
+}
+
+export const RULE_LINK = {
+  text: '货源共享规则',
+  url: `/pages_profile/protocolPage?${buildQuery({ key: 'source_sharing_agreement', title: '货源共享协议' })}`,
+}
+
+export function isFilterKey(value: unknown): value is FilterKey {
+  return typeof value === 'string' && (FILTER_KEYS as readonly string[]).includes(value)
+}
+
+/** Applies a picker's answer to the form; false when the answer names no key of the form or no option. */
+export function applyPick(form: QueryForm, answer: SelectAnswer): boolean {
+  const { key } = answer
+  const option = answer.select?.[0]
+  if (!isFilterKey(key) || !option) return false
+  const shown =
+    typeof option.formLabel === 'string' && option.formLabel !== '' ? option.formLabel : option.label
+  if (shown === ANY_OPTION) {
+    form[key] = ''
+    delete form[`${key}Display`]
+  } else {
+    form[key] = option.value
+    form[`${key}Display`] = shown
+  }
+  form[`${key}Ori`] = answer.select
+  return true
+}
+
+/** The filters of one page request; a truck length of 0 ("其他") is a filter and goes as 0. */
+export function filterParams(form: QueryForm): Record<string, OptionValue> {
+  const value = (key: FilterKey): OptionValue => form[key] ?? ''
+  return {
+    originCityId: value('startLocation'),
+    destCityId: value('endLocation'),
+    loadTime: value('beginTime'),
+    carLength: value('carLength'),
+    carType: value('carType'),
+  }
+}
+
+export function cellText(form: QueryForm, key: FilterKey): string {
+  return form[`${key}Display`] || CELL_LABELS[key]
+}
+
+export function openPage(url: string): void {
+  navigateTo(url).catch((error: unknown) =>
+    console.warn('[freight] page not opened:', error instanceof Error ? error.message : error),
+  )
+}
+
+export interface FreightListOptions {
+  /** The list endpoint; looked up at each request, since the catalog is installed at launch. */
+  endpoint: () => Endpoint | undefined
+  refreshEvent: string
+  detailPage: string
+}
+
+export function useFreightList<T extends { id: number | string }>(options: FreightListOptions) {
+  const queryForm = reactive<QueryForm>({})
+
+  const paging = usePagedList<T>({
+    fetch: (request: PageRequest) => {
+      const endpoint = options.endpoint()
+      if (!endpoint) return Promise.reject(new Error('the catalog is not installed'))
+      return endpoint({ ...filterParams(queryForm), ...request }) as Promise<{ rows: T[]; total?: number }>
+    },
+    hasMore: pageCameBackFull,
+  })
+
+  function downCallback(): Promise<boolean> {
+    return paging.refresh()
+  }
+
+  function upCallback(): Promise<boolean> {
+    return paging.loadMore()
+  }
+
+  function clickItem(row: T): void {
+    openPage(`${options.detailPage}?${buildQuery({ id: row.id })}`)
+  }
+
+  // Only this list's own handler goes when the list does.
+  useBusListener(options.refreshEvent, () => {
+    void downCallback()
+  })
+
+  return { queryForm, paging, downCallback, upCallback, clickItem }
+}
