@@ -261,6 +261,24 @@ test.describe('adverts', () => {
   })
 })
 
+test('badges, the current place and both freight blocks; a row opens its offer', async ({ page }) => {
+  await seedStorage(page, { ...LATER_LAUNCH, vuex_city: { cityId: 410100, name: '郑州市', label: '郑州市' } })
+  await openShell(page)
+  await expect(home(page).locator('.home-page__place-name')).toHaveText('郑州市')
+  await expect(home(page).locator('.home-page__badge')).toHaveText(['上新12', '上新 3', '上新 1'])
+  const carRows = home(page).locator('[data-freight-list="car-to-goods"] .freight-row')
+  const goodsRows = home(page).locator('[data-freight-list="goods-to-car"] .freight-row')
+  await expect(carRows).toHaveCount(3)
+  await expect(goodsRows).toHaveCount(3)
+  await expect(carRows.first().locator('.freight-row__fee-label')).toHaveText('找货感谢费')
+  await home(page).getByRole('button', { name: '货找车' }).click()
+  await expect(home(page).getByRole('button', { name: '货找车' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(goodsRows.first()).toBeInViewport()
+  const id = await goodsRows.first().getAttribute('data-id')
+  await goodsRows.first().click()
+  await expectTop(page, 'pages_goods/goodsToCarPage', { id: String(id) })
+})
+
 test.describe('controls', () => {
   test('the entry popup routes an open merchant to its application and 1002 to a new one', async ({
     page,

@@ -199,3 +199,31 @@ test('signed out, the call button opens sign-in', async ({ page }) => {
   await bar(page, '电话').click()
   await expectTop(page, 'pages_auth/loginPage')
 })
+
+test('25 evaluations: 10 a page from the button; a failed page is asked again and loses nothing', async ({
+  page,
+  request,
+  serviceLog,
+}) => {
+  await openDetail(page, 2014, signedIn(U1002))
+  const rows = screen(page).locator('[data-evaluation]')
+  const more = screen(page).getByRole('button', { name: '加载更多评论' })
+  await expect(rows).toHaveCount(10)
+  await expect(screen(page).getByText('评论（25）')).toBeVisible()
+  await request.post('/__mock/scenario', {
+    data: { path: '/client/userEvaluate/list', code: 500, msg: '服务繁忙', times: 1 },
+  })
+  await more.click()
+  await expect(toast(page, '服务繁忙')).toBeVisible()
+  await expect(more).toBeVisible()
+  await expect(rows).toHaveCount(10)
+  await more.click()
+  await expect(rows).toHaveCount(20)
+  await more.click()
+  await expect(rows).toHaveCount(25)
+  await expect(more).toHaveCount(0)
+  const asked = requestsTo(await serviceLog(), '/client/userEvaluate/list').map(
+    (entry) => entry.query.pageNum,
+  )
+  expect(asked).toEqual(['1', '2', '2', '3'])
+})
