@@ -1,8 +1,11 @@
 // The merchant detail page's rules: who may be chatted with or called, the pictures, the share path.
 import { fullImageUrl } from '@/common/filters'
+import { SELF_CONTACT_TEXT } from '@/common/call-steps'
 import { isSelf } from '@/common/userlogin'
 import { buildQuery } from '@/platform/runtime'
 import { ROAD_SERVE_DETAILS_PAGE, type Merchant } from './road-serve'
+
+export { SELF_CONTACT_TEXT }
 
 /** One contact of a merchant, as the contact list answers it. */
 export interface MerchantContact {
@@ -14,7 +17,6 @@ export interface MerchantContact {
   [field: string]: unknown
 }
 
-export const SELF_CONTACT_TEXT = '私信和拨打电话功能仅支持与其他用户互动，无法联系自己'
 export const NO_CHAT_TEXT = '该商家不支持私信功能'
 export const NO_CONTACT_TEXT = '该商家没有联系人'
 export const NO_CALL_TEXT = '该商家不支持电话功能'

@@ -2,6 +2,7 @@
 // opens, and where the entry popup's rows lead by the user's merchant state.
 import { onScopeDispose, ref, shallowRef } from 'vue'
 import { api } from '@/common/api/common-api'
+import { failureReason as reason } from '@/common/failure-reason'
 import { checkLogin, checkLoginToNavigate, getUserInfo, type UserInfo } from '@/common/userlogin'
 import { merchantTarget } from '@/pages_message/notices'
 import { buildQuery, emit, navigateTo } from '@/platform/runtime'
@@ -27,11 +28,6 @@ const HELP_TAB = 2
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function reason(error: unknown): unknown {
-  if (error instanceof Error) return error.message
-  return isRecord(error) ? (error.errMsg ?? error.statusCode ?? '') : error
 }
 
 /** The adverts of an answer; entries without an id cannot be reported and are dropped. */
