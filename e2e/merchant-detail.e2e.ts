@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test } from './fixtures'
-import { U1002, signedIn } from './helpers/messaging'
+import { CHAT_PAGE, U1002, signedIn } from './helpers/messaging'
 import { catchDialling, dialled } from './helpers/dialling'
-import { dialog, expectTop, requestsTo, toast } from './helpers/home'
+import { dialog, expectTop, hooks, requestsTo, toast } from './helpers/home'
 
 const SELF = '私信和拨打电话功能仅支持与其他用户互动，无法联系自己'
 
@@ -226,4 +226,55 @@ test('25 evaluations: 10 a page from the button; a failed page is asked again an
     (entry) => entry.query.pageNum,
   )
   expect(asked).toEqual(['1', '2', '2', '3'])
+})
+
+test('share records the share, then sends the merchant’s card with its encoded path', async ({
+  page,
+  serviceLog,
+}) => {
+  await openDetail(page, 2002, signedIn(U1002))
+  await screen(page).getByRole('button', { name: '分享' }).click()
+  await page.locator('.zlv-share-sandbox__sheet').getByRole('button', { name: '发送' }).click()
+  await expect.poll(() => hooks(page, (zlv) => zlv.share.sent().length)).toBe(1)
+  const [card] = await hooks(page, (zlv) => zlv.share.sent())
+  expect(card).toMatchObject({
+    title: '顺达重卡维修厂',
+    miniProgram: expect.objectContaining({
+      path: '/pages_home/roadServeDetailsPage?id=2002&shopName=%E9%A1%BA%E8%BE%BE%E9%87%8D%E5%8D%A1%E7%BB%B4%E4%BF%AE%E5%8E%82',
+    }),
+  })
+  expect(requestsTo(await serviceLog(), '/client/userAction/share').map((entry) => entry.body)).toEqual([
+    { bizType: 1, bizId: '2002' },
+  ])
+})
+
+test('feedback opens the feedback page of type 1; chat opens the owner’s chat', async ({ page }) => {
+  await openDetail(page, 2002, signedIn(U1002))
+  await screen(page).getByRole('button', { name: '反馈' }).click()
+  await expectTop(page, 'pages_goods/feedbackPage', { feedbackType: '1', feedId: '2002' })
+  await page.locator('.zlv-page:visible').getByRole('button', { name: '返回' }).click()
+  await expectTop(page, 'pages_home/roadServeDetailsPage')
+  await bar(page, '私信').click()
+  await expectTop(page, CHAT_PAGE, { targetId: '1007', chatType: 'singleChat' })
+})
+
+test('in store-review mode there is no "私信"', async ({ page, request, serviceLog }) => {
+  await request.post('/__mock/state', { data: { version: { thisVersion: { audit: '1' } } } })
+  await openDetail(page, 2002, signedIn(U1002))
+  await expect(bar(page, '电话')).toBeVisible()
+  await expect.poll(async () => requestsTo(await serviceLog(), '/client/common/version').length).toBe(1)
+  await expect(bar(page, '私信')).toHaveCount(0)
+})
+
+test('a refused phone permission sends no call and keeps the popup', async ({ page, serviceLog }, info) => {
+  test.skip(info.project.name !== 'android', 'iOS asks no call permission')
+  await openDetail(page, 2002, signedIn(U1002))
+  await hooks(page, (zlv) => zlv.permission.answer('android.permission.CALL_PHONE', -1))
+  await bar(page, '电话').click()
+  await callPopup(page).getByRole('button', { name: '周经理 137****5566' }).click()
+  await expect(dialog(page).locator('.van-dialog__message')).toHaveText(
+    '为了使用拨打电话功能，请在系统设置中开启「电话」权限',
+  )
+  await expect(callPopup(page)).toBeVisible()
+  expect(requestsTo(await serviceLog(), '/client/userAction/callPhone')).toHaveLength(0)
 })

@@ -13,6 +13,7 @@ export interface HomeHooks {
     settled(): Promise<void>
   }
   permission: { answer(id: string, value: unknown): void }
+  share: { sent(): Array<Record<string, unknown>> }
 }
 
 export const hooks = <T>(page: Page, read: (zlv: HomeHooks) => T | Promise<T>): Promise<T> =>
