@@ -161,6 +161,29 @@ test.describe('freight detail', () => {
   })
 })
 
+test.describe('freight chat', () => {
+  test('私信 opens the chat with the publisher', async ({ page, serviceLog }) => {
+    await openDetail(page, 'goodsToCarPage', 4001, signedIn())
+    await detail(page).getByRole('button', { name: '私信', exact: true }).click()
+    await expect
+      .poll(async () => (await hooks(page, (zlv) => zlv.runtime.pages())).at(-1))
+      .toMatchObject({
+        route: 'pages_message/emChatContainer/index',
+        options: { targetId: '1003', chatType: 'singleChat' },
+      })
+    expect((await requestsTo(serviceLog, '/client/user/im/addFriend')).map((entry) => entry.query)).toEqual([
+      { friendId: '1003' },
+    ])
+  })
+
+  test('store review hides 私信 and keeps 电话', async ({ page, request }) => {
+    await request.post('/__mock/state', { data: { version: { thisVersion: { audit: '1' } } } })
+    await openDetail(page, 'carToGoodsPage', 3002, LATER_LAUNCH)
+    await expect(detail(page).getByRole('button', { name: '私信', exact: true })).toHaveCount(0)
+    await expect(detail(page).getByRole('button', { name: '电话', exact: true })).toBeVisible()
+  })
+})
+
 test.describe('freight call', () => {
   test('unticked asks to agree and sends nothing; ticked dials the number the server returned', async ({
     page,

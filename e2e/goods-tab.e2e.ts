@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test, type ServiceLogEntry } from './fixtures'
-import { hookReader } from './helpers/messaging'
+import { hookReader, signedIn } from './helpers/messaging'
 
 interface Hooks {
   runtime: {
@@ -166,5 +166,67 @@ test.describe('freight lists', () => {
     await popup.getByText('发布货找车').click()
     await expect(popup).toBeHidden()
     await expect.poll(async () => (await topPage(page))?.route).toMatch(/^pages_auth\//)
+  })
+
+  test('signed in, 发布管理 and both publish rows open their pages', async ({ page }) => {
+    await seedStorage(page, signedIn())
+    await launchApp(page)
+    await page
+      .locator('.custom-tab-bar')
+      .getByRole('tab', { name: /货源共享/ })
+      .click()
+    await page.locator('.goods-page__manage').click()
+    await expect.poll(async () => (await topPage(page))?.route).toBe('pages_goods/publishManagePage')
+    for (const [name, route] of [
+      ['发布车找货', 'pages_goods/publishCarToGoodsPage'],
+      ['发布货找车', 'pages_goods/publishGoodsToCarPage'],
+    ]) {
+      await hooks(page, (zlv) => zlv.runtime.navigateBack())
+      await expect.poll(async () => (await topPage(page))?.route).toBe('pages/home/tabbarPage')
+      await page.getByRole('button', { name: '发布', exact: true }).click()
+      await page.locator('.goods-publish').getByText(name).click()
+      await expect(page.locator('.goods-publish')).toBeHidden()
+      await expect.poll(async () => (await topPage(page))?.route).toBe(route)
+    }
+  })
+
+  test('a failed page keeps the rows and is asked again; a failed dictionary keeps its options', async ({
+    page,
+    request,
+    serviceLog,
+  }) => {
+    await openGoodsTab(page)
+    const cars = carList(page)
+    await expect(cars.locator('.freight-row')).toHaveCount(20)
+    await request.post('/__mock/scenario', { data: { path: CAR_LIST, code: 500, msg: '服务繁忙' } })
+    await cars.locator('.zlv-paging-list').evaluate((area) => area.scrollTo(0, area.scrollHeight))
+    await expect(cars.getByText('加载失败，点击重试')).toBeVisible()
+    await expect(cars.locator('.freight-row')).toHaveCount(20)
+    await cars.getByText('加载失败，点击重试').click()
+    await expect(cars.getByText('--没有更多了--')).toBeVisible()
+    expect((await requests(serviceLog, CAR_LIST)).map((entry) => entry.query.pageNum)).toEqual([
+      '1',
+      '2',
+      '2',
+    ])
+
+    // The truck types stay as they were when the dictionaries fail on a later showing of the tab.
+    await request.post('/__mock/scenario', { data: { path: '/client/dict/data-list', code: 500, times: 2 } })
+    await page.locator('.custom-tab-bar').getByRole('tab', { name: /首页/ }).click()
+    await page
+      .locator('.custom-tab-bar')
+      .getByRole('tab', { name: /货源共享/ })
+      .click()
+    await expect.poll(async () => (await requests(serviceLog, '/client/dict/data-list')).length).toBe(4)
+    await cell(cars, 'carType').click()
+    await expect(page.locator('.form-select-popup').getByRole('option')).toHaveText([
+      '不限',
+      '平板',
+      '高栏',
+      '厢式',
+      '冷藏',
+      '自卸',
+      '飞翼',
+    ])
   })
 })

@@ -7,10 +7,11 @@ import { createBenchContext, type BenchSection } from './context'
 import { formatTable } from './format'
 import { bundleSection } from './sections/bundle'
 import { firstRenderSection } from './sections/first-render'
+import { freightListSection } from './sections/freight-list'
 import { signingSection } from './sections/signing'
 import { homeRenderSection } from './sections/home-render'
 
-const SECTIONS: BenchSection[] = [bundleSection, firstRenderSection, signingSection]
+const SECTIONS: BenchSection[] = [bundleSection, firstRenderSection, signingSection, freightListSection]
 SECTIONS.push(homeRenderSection)
 
 async function main(): Promise<number> {

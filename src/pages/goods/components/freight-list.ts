@@ -1,9 +1,9 @@
 // What both freight lists share: the filter form, what a pick does to it, the request of one page, the
 // reload on their refresh event, and where a row or the rule link leads.
-import { reactive } from 'vue'
+import { onMounted, reactive } from 'vue'
 import { buildQuery, navigateTo, useBusListener } from '@/platform/runtime'
 import { pageCameBackFull, usePagedList, type PageRequest } from '@/common/composables/usePagedList'
-import type { SelectAnswer, SelectOption, OptionValue } from '@/components/form-select-popup/types'
+import type { OptionValue, SelectAnswer, SelectOption } from '@/components/form-select-popup/types'
 import type { Endpoint } from '@/common/api/endpoint'
 
 export const FILTER_KEYS = ['startLocation', 'endLocation', 'beginTime', 'carType', 'carLength'] as const
@@ -115,10 +115,20 @@ export function useFreightList<T extends { id: number | string }>(options: Freig
     openPage(`${options.detailPage}?${buildQuery({ id: row.id })}`)
   }
 
+  /** The tab page hands a picker's answer back here; the list reloads from page 1 with it. */
+  function fetchData(answer: SelectAnswer): void {
+    if (applyPick(queryForm, answer)) void downCallback()
+  }
+
   // Only this list's own handler goes when the list does.
   useBusListener(options.refreshEvent, () => {
     void downCallback()
   })
 
-  return { queryForm, paging, downCallback, upCallback, clickItem }
+  // The first page comes as if pulled down once, when the list is made.
+  onMounted(() => {
+    void downCallback()
+  })
+
+  return { queryForm, paging, downCallback, upCallback, fetchData, clickItem }
 }

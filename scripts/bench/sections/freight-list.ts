@@ -1,0 +1,184 @@
+import { unlinkSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { devices, type Browser, type Page } from 'playwright-core'
+import type { BenchSection } from '../context'
+import { median, ms } from '../format'
+
+const RUNS = Number(process.env.BENCH_RUNS) || 7
+const CPU_SLOWDOWN = 4
+const SCROLL_ROWS = 1000
+const STATIC_PAGE = '__bench-freight.html'
+// The Goods tab straight away, past the first launch's location prompt.
+const GOODS_TAB = '#/pages/home/tabbarPage?tabIndex=1'
+const ROW = '.freight-row'
+const CAR_LIST = '.goods-page__swiper .van-swipe-item:first-child'
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+// The same rows as plain blocks of text, with nothing to run: the floor for showing them.
+function staticPage(rows: string[]): string {
+  const blocks = rows.map(
+    (text) =>
+      `<div class="row">${text
+        .split('\n')
+        .filter((line) => line.trim() !== '')
+        .map((line) => `<div>${escapeHtml(line)}</div>`)
+        .join('')}</div>`,
+  )
+  return `<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bench</title>
+<style>.row{margin:0 12px 10px;padding:12px;border-radius:8px;background:#fff}</style></head>
+<body style="background:#f5f6f8">
+${blocks.join('\n')}
+<script>document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(() => { window.__benchFirstRow = performance.now() }))</script>
+</body>
+</html>
+`
+}
+
+// Marks the moment the first freight row is in the page, and gathers the long tasks. A text, so the page
+// runs it as written (a compiled function would bring the compiler's helpers along).
+const INSTRUMENT = `(() => {
+  if (window !== window.top) return
+  window.__benchLongTasks = []
+  localStorage.setItem('hasOpenedApp', JSON.stringify({ type: 'boolean', data: true }))
+  localStorage.setItem('isRefuseLocation', JSON.stringify({ type: 'boolean', data: true }))
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration)
+  }).observe({ type: 'longtask', buffered: true })
+  let observer
+  const seen = () => {
+    if (window.__benchFirstRow === undefined && document.querySelector('${ROW}')) {
+      window.__benchFirstRow = performance.now()
+      observer.disconnect()
+    }
+  }
+  observer = new MutationObserver(seen)
+  document.addEventListener('DOMContentLoaded', () => {
+    observer.observe(document.body, { childList: true, subtree: true })
+    seen()
+  })
+})()`
+
+async function withPage<T>(browser: Browser, url: string, read: (page: Page) => Promise<T>): Promise<T> {
+  // A new context each time: empty cache and storage, a cold start.
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  try {
+    const page = await context.newPage()
+    await page.addInitScript({ content: INSTRUMENT })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForFunction(
+      () => typeof (window as { __benchFirstRow?: unknown }).__benchFirstRow === 'number',
+      undefined,
+      { timeout: 60_000 },
+    )
+    return await read(page)
+  } finally {
+    await context.close()
+  }
+}
+
+const firstRow = (page: Page) =>
+  page.evaluate(() => Number((window as { __benchFirstRow?: unknown }).__benchFirstRow))
+
+/** Scrolls the car-finds-goods list to its end page by page until it holds `count` rows. */
+async function scrollThrough(page: Page, count: number): Promise<{ rows: number; elapsed: number }> {
+  const started = Date.now()
+  let rows = await page.locator(`${CAR_LIST} ${ROW}`).count()
+  while (rows < count) {
+    await page.evaluate((list) => {
+      const area = document.querySelector(`${list} .zlv-paging-list`)
+      area?.scrollTo(0, area.scrollHeight)
+    }, CAR_LIST)
+    const before = rows
+    await page.waitForFunction(
+      ([selector, previous]) => document.querySelectorAll(selector).length > previous,
+      [`${CAR_LIST} ${ROW}`, before] as const,
+      { timeout: 30_000 },
+    )
+    rows = await page.locator(`${CAR_LIST} ${ROW}`).count()
+  }
+  return { rows, elapsed: Date.now() - started }
+}
+
+async function control(origin: string, path: string, body?: unknown): Promise<void> {
+  const res = await fetch(new URL(`__mock/${path}`, origin), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`/__mock/${path} answered HTTP ${res.status}`)
+}
+
+export const freightListSection: BenchSection = {
+  name: 'freight-list',
+  title: `Freight list, ${CPU_SLOWDOWN}x CPU slowdown (Pixel 7 screen)`,
+  async run(ctx) {
+    const [origin, browser] = await Promise.all([ctx.serviceUrl(), ctx.browser()])
+    const appUrl = new URL(GOODS_TAB, origin).href
+    const staticUrl = new URL(STATIC_PAGE, origin).href
+    const staticFile = join(ctx.distDir, STATIC_PAGE)
+
+    await control(origin, 'reset')
+    const shown = await withPage(browser, appUrl, async (page) => {
+      await page.locator(`${CAR_LIST} ${ROW}`).nth(5).waitFor()
+      return page
+        .locator(`${CAR_LIST} ${ROW}`)
+        .evaluateAll((rows) => rows.slice(0, 6).map((row) => (row as HTMLElement).innerText))
+    })
+    writeFileSync(staticFile, staticPage(shown))
+    try {
+      // One unmeasured load of each first.
+      await withPage(browser, appUrl, firstRow)
+      await withPage(browser, staticUrl, firstRow)
+      const app: number[] = []
+      const plain: number[] = []
+      for (let i = 0; i < RUNS; i++) {
+        app.push(await withPage(browser, appUrl, firstRow))
+        plain.push(await withPage(browser, staticUrl, firstRow))
+      }
+
+      await control(origin, 'freight-bench', { count: SCROLL_ROWS })
+      const scroll = await withPage(browser, appUrl, async (page) => {
+        // Only the tasks of the scrolling count.
+        await page.evaluate(() => {
+          ;(window as { __benchLongTasks?: number[] }).__benchLongTasks = []
+        })
+        const result = await scrollThrough(page, SCROLL_ROWS)
+        const tasks = await page.evaluate(
+          () => (window as { __benchLongTasks?: number[] }).__benchLongTasks ?? [],
+        )
+        return { ...result, tasks }
+      })
+
+      const row = (label: string, values: number[]) => [
+        label,
+        ms(median(values)),
+        ms(Math.min(...values)),
+        ms(Math.max(...values)),
+      ]
+      const longest = scroll.tasks.length ? Math.max(...scroll.tasks) : 0
+      return {
+        columns: ['time to first freight row', 'median', 'min', 'max'],
+        rows: [row('app (Goods tab, cold load)', app), row('static page, same rows', plain)],
+        notes: [
+          `ratio app / static: ${(median(app) / median(plain)).toFixed(1)}x (median of ${RUNS} loads each)`,
+          `scrolling to ${scroll.rows} rows (${SCROLL_ROWS / 20} pages) took ${ms(scroll.elapsed)}; ` +
+            `longest task ${ms(longest)}, ${scroll.tasks.length} tasks over 50 ms`,
+        ],
+      }
+    } finally {
+      unlinkSync(staticFile)
+      await control(origin, 'reset')
+    }
+  },
+}
