@@ -168,11 +168,7 @@ test.describe('freight lists', () => {
     await expect.poll(async () => (await topPage(page))?.route).toMatch(/^pages_auth\//)
   })
 
-  test('signed in, 发布管理 and both publish rows open their pages', async ({ page, request }) => {
-    // No advert in front of the tabs: a signed-in launch would show Home's first one.
-    await request.post('/__mock/scenario', {
-      data: { path: '/client/index/list-windows', data: [], times: 100 },
-    })
+  test('signed in, 发布管理 and both publish rows open their pages', async ({ page }) => {
     await seedStorage(page, signedIn())
     await launchApp(page)
     await page

@@ -241,6 +241,15 @@ test.describe('adverts', () => {
       .toEqual([{ id: '68001', operate: '2' }])
   })
 
+  test('the advert leaves the tab bar free: another tab hides it with Home', async ({ page }) => {
+    await seedStorage(page, signedIn())
+    await openShell(page)
+    await expect(advert(page)).toBeVisible()
+    await page.locator('.custom-tab-bar').getByRole('tab', { name: /消息/ }).click()
+    await expect(page.locator('.message-page')).toBeVisible()
+    await expect(advert(page)).toBeHidden()
+  })
+
   test('1002 taps code "4" without a merchant record: the application opens and nothing is reported', async ({
     page,
     request,
