@@ -243,6 +243,20 @@ test.describe('freight call', () => {
     expect(await dialled(page)).toEqual([])
   })
 
+  test('a phone permission refused for good shows the settings alert and no warning', async ({
+    page,
+    serviceLog,
+  }) => {
+    await openDetail(page, 'carToGoodsPage', 3002, signedIn(), 'android')
+    await hooks(page, (zlv) => zlv.permission.answer('android.permission.CALL_PHONE', -1))
+    await detail(page).getByRole('button', { name: '电话', exact: true }).click()
+    await expect(dialog(page).locator('.van-dialog__message')).toHaveText(
+      '为了使用拨打电话功能，请在系统设置中开启「电话」权限',
+    )
+    await expect(callPopup(page)).toBeHidden()
+    expect(await requestsTo(serviceLog, '/client/car-search-goods/call')).toEqual([])
+  })
+
   test('the disclaimer link opens its page without flipping the box', async ({ page }) => {
     await openDetail(page, 'carToGoodsPage', 3002, signedIn())
     await detail(page).getByRole('button', { name: '电话', exact: true }).click()

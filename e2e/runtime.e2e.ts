@@ -143,7 +143,7 @@ test('a query value with Chinese text, "&" and "%" arrives decoded once and inta
   const value = '上海市 & 50%折扣'
   await traceOf(
     page,
-    `await rt.navigateTo('/pages_goods/feedbackPage?feedId=' + encodeURIComponent(${JSON.stringify(value)}) + '&raw=50%')`,
+    `await rt.navigateTo('/pages_home/shopEnterFormPage?feedId=' + encodeURIComponent(${JSON.stringify(value)}) + '&raw=50%')`,
   )
   const options = await page.evaluate(() => (window as unknown as Hooked).__zlv.runtime.pages()[1].options)
   expect(options).toEqual({ feedId: value, raw: '50%' })
