@@ -257,7 +257,7 @@ const CASES: Case[] = [
   {
     method: 'POST',
     path: '/client/userAction/navMerchant',
-    kind: 'flag',
+    kind: 'number',
     params: { merchantId: 2002, userId: 1001 },
   },
   {
@@ -269,6 +269,9 @@ const CASES: Case[] = [
       inCallPhone: '138****8000',
       inCallPhoneCiphertext: 'c2VjcmV0LTIwMDEtMQ',
       bizType: 1,
+      bizId: 2001,
+      merchantId: 2001,
+      serverTypeId: 11,
     },
     auth: true,
   },
@@ -816,10 +819,11 @@ describe('pages', () => {
   })
 
   it('pages the nearby merchants as a plain list, ending with a short page', async () => {
-    const first = await call('GET', '/client/merchant/listNearbyMerchants', { pageNum: 1, pageSize: 3 })
-    const second = await call('GET', '/client/merchant/listNearbyMerchants', { pageNum: 2, pageSize: 3 })
+    const query = { serviceTypeId: 11, pageSize: 20 }
+    const first = await call('GET', '/client/merchant/listNearbyMerchants', { ...query, pageNum: 1 })
+    const second = await call('GET', '/client/merchant/listNearbyMerchants', { ...query, pageNum: 2 })
     expect(first).not.toHaveProperty('rows')
-    expect([(first.data as unknown[]).length, (second.data as unknown[]).length]).toEqual([3, 1])
+    expect([(first.data as unknown[]).length, (second.data as unknown[]).length]).toEqual([20, 1])
   })
 
   it.each([
@@ -1185,3 +1189,79 @@ describe('second-hand trucks', () => {
 })
 
 type Row = Record<string, unknown>
+describe('merchant calls and navigation', () => {
+  const call2002 = (cipher: string, merchantId = 2002) => ({
+    inCallUserId: 1001,
+    inCallPhone: '137****5566',
+    inCallPhoneCiphertext: cipher,
+    bizType: 1,
+    bizId: merchantId,
+    merchantId,
+    serverTypeId: 12,
+  })
+  const navigated = async (token: string, merchantId: number) =>
+    (await call('POST', '/client/userAction/navMerchant', { merchantId }, token)).data
+
+  it('answers the real number of the named merchant’s contact and remembers the token’s user', async () => {
+    expect(await navigated(U1002, 2002)).toBe(0)
+    expect(
+      await call('POST', '/client/userAction/callPhone', call2002('c2VjcmV0LTIwMDItMQ'), U1002),
+    ).toMatchObject({ code: 200, data: '13703715566' })
+    // The request named 1001 as the callee's user; only the caller from the token counts.
+    expect([await navigated(U1002, 2002), await navigated(U1001, 2004)]).toEqual([1, 0])
+  })
+
+  it.each([
+    ['a cipher text of another merchant', call2002('c2VjcmV0LTIwMDEtMQ')],
+    ['an unknown cipher text', call2002('bm90LWEtY2lwaGVy')],
+  ])('refuses %s', async (_name, params) => {
+    expect(await call('POST', '/client/userAction/callPhone', params, U1002)).toMatchObject({
+      code: 500,
+      msg: '号码不存在',
+    })
+    expect(await navigated(U1002, 2002)).toBe(0)
+  })
+
+  it('refuses a merchant that does not exist', async () => {
+    const params = { ...call2002('c2VjcmV0LTIwMDItMQ'), merchantId: 9999 }
+    expect(await call('POST', '/client/userAction/callPhone', params, U1002)).toMatchObject({ code: 500 })
+  })
+
+  it('answers 0 when signed out', async () => {
+    expect((await call('POST', '/client/userAction/navMerchant', { merchantId: 2002 })).data).toBe(0)
+  })
+})
+
+describe('merchant fixtures', () => {
+  it('lists seven Home channels and one hidden type; type 15 has no merchants', async () => {
+    const types = (await call('GET', '/client/dict/listServiceType')).data as Array<{
+      pubStatus: number
+      topFlag: boolean
+    }>
+    expect(types.filter((type) => type.pubStatus === 1)).toHaveLength(7)
+    expect(types.filter((type) => type.pubStatus !== 1)).toHaveLength(1)
+    expect(types.filter((type) => type.topFlag)).toHaveLength(1)
+    const park = await call('GET', '/client/merchant/listNearbyMerchants', {
+      serviceTypeId: 15,
+      pageNum: 1,
+      pageSize: 20,
+    })
+    expect(park.data).toEqual([])
+  })
+
+  it('writes distances as bare numbers and keeps every contact’s cipher text readable', async () => {
+    const rows = (await call('GET', '/client/merchant/listNearbyMerchants', { pageNum: 1, pageSize: 100 }))
+      .data as Array<{ id: number; distance: string }>
+    expect(rows.every((row) => /^\d+(\.\d+)?$/.test(row.distance))).toBe(true)
+    for (const row of rows) {
+      const contacts = (await call('GET', '/client/merchant/listContact', { merchantId: row.id }))
+        .data as Array<{
+        contactPhoneCiphertext: string
+      }>
+      for (const contact of contacts) {
+        const params = { inCallPhoneCiphertext: contact.contactPhoneCiphertext, merchantId: row.id }
+        expect(await call('POST', '/client/userAction/callPhone', params, U1002)).toMatchObject({ code: 200 })
+      }
+    }
+  })
+})

@@ -61,6 +61,9 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_goods/publishManagePage': () => import('@/pages_goods/publishManagePage.vue'),
   'pages_goods/publishSuccessPage': () => import('@/pages_goods/publishSuccessPage.vue'),
   'pages_goods/carManagePage': () => import('@/pages_goods/carManagePage.vue'),
+  // On-road services
+  'pages_home/roadServePage': () => import('@/pages_home/roadServePage.vue'),
+  'pages_home/roadServeDetailsPage': () => import('@/pages_home/roadServeDetailsPage.vue'),
   // Freight details and feedback
   'pages_goods/carToGoodsPage': () => import('@/pages_goods/carToGoodsPage.vue'),
   'pages_goods/goodsToCarPage': () => import('@/pages_goods/goodsToCarPage.vue'),

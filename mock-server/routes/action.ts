@@ -3,9 +3,9 @@ import evaluations from '../fixtures/evaluations.json'
 import merchantsFixture from '../fixtures/merchants.json'
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
-import { intParam, isRecord, paged, paramsOf, publicRow, textParam } from './params'
+import { intParam, isRecord, MSG_NOT_FOUND, paged, paramsOf, publicRow, textParam } from './params'
 import { isEnvelope, postRef } from './posts'
-import { storeOf } from './store'
+import { findRow, storeOf } from './store'
 
 const contactPhones: Record<string, string> = merchantsFixture.contactPhones
 
@@ -59,30 +59,32 @@ export function actionRoutes(router: Router): void {
     return paged(rows, params)
   })
 
-  // Whether the user has called the merchant before; nobody has when signed out.
+  // Whether the user has called the merchant before (1) or not (0); nobody has when signed out.
   router.post('/client/userAction/navMerchant', (ctx) => {
     const merchantId = intParam(paramsOf(ctx), 'merchantId')
     if (merchantId === null) return fail(500, '商家不能为空')
     const { session } = ctx
-    return ok(!!session && storeOf(ctx.state).calledMerchants.has(`${session.userId}:${merchantId}`))
+    return ok(session && storeOf(ctx.state).calledMerchants.has(`${session.userId}:${merchantId}`) ? 1 : 0)
   })
 
-  // Answers the contact's real number, which only the service can read from its cipher text.
+  // Answers the real number of one of the named merchant's contacts, which only the service can read from
+  // its cipher text. The caller is the token's user, whatever ids the request carries.
   router.post(
     '/client/userAction/callPhone',
     signedIn((ctx) => {
-      const cipher = textParam(paramsOf(ctx), 'inCallPhoneCiphertext')
-      const phone = Object.hasOwn(contactPhones, cipher) ? contactPhones[cipher] : undefined
-      if (!phone) return fail(500, '号码不存在')
+      const params = paramsOf(ctx)
       const store = storeOf(ctx.state)
-      const merchant = store.merchants.find(
-        (row) =>
-          Array.isArray(row.contacts) &&
-          row.contacts.some(
-            (contact: unknown) => isRecord(contact) && contact.contactPhoneCiphertext === cipher,
-          ),
-      )
-      if (merchant) store.calledMerchants.add(`${ctx.session.userId}:${merchant.id}`)
+      const merchant = findRow(store.merchants, intParam(params, 'merchantId'))
+      if (!merchant) return fail(500, MSG_NOT_FOUND)
+      const cipher = textParam(params, 'inCallPhoneCiphertext')
+      const isContact =
+        Array.isArray(merchant.contacts) &&
+        merchant.contacts.some(
+          (contact: unknown) => isRecord(contact) && contact.contactPhoneCiphertext === cipher,
+        )
+      const phone = isContact && Object.hasOwn(contactPhones, cipher) ? contactPhones[cipher] : undefined
+      if (!phone) return fail(500, '号码不存在')
+      store.calledMerchants.add(`${ctx.session.userId}:${merchant.id}`)
       return ok(phone)
     }),
   )

@@ -10,6 +10,7 @@ import { decryptBrowserSection } from './sections/decrypt-browser'
 import { firstRenderSection } from './sections/first-render'
 import { freightListSection } from './sections/freight-list'
 import { signingSection } from './sections/signing'
+import { homeRenderSection } from './sections/home-render'
 
 const SECTIONS: BenchSection[] = [
   bundleSection,
@@ -18,6 +19,7 @@ const SECTIONS: BenchSection[] = [
   decryptBrowserSection,
   freightListSection,
 ]
+SECTIONS.push(homeRenderSection)
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2)

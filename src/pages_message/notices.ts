@@ -56,8 +56,8 @@ function withQuery(route: string, query?: Record<string, unknown>): string {
   return search ? `${route}?${search}` : route
 }
 
-/** Where a merchant notice leads: the application, or the business center once the shop is open. */
-function merchantTarget(user: UserInfo): string | null {
+/** Where a merchant notice or a merchant advert leads: the application, or the business center once open. */
+export function merchantTarget(user: UserInfo): string | null {
   const merchant = user.merchantInfo
   if (!isRecord(merchant) || Object.keys(merchant).length === 0) {
     return withQuery('/pages_home/shopSettledPage', { fromPage: 'advertise', type: 'add' })
