@@ -60,6 +60,27 @@ function byUser<T>(record: Record<string, T>): Map<number, T> {
   return new Map(Object.entries(structuredClone(record)).map(([id, value]) => [Number(id), value]))
 }
 
+/** The fixture posts' files by id ("id,id" beside "path,path"), so an edit that keeps them keeps its media. */
+function fixtureFileIds(): Map<number, string> {
+  const files = new Map<number, string>()
+  const pairs: [unknown, unknown][] = [
+    ...classified.helpArticles.flatMap((row) => [
+      [row.imageIds, row.imagePaths] as [unknown, unknown],
+      [row.videoIds, row.videoPaths] as [unknown, unknown],
+    ]),
+    ...classified.usedGoods.map((row) => [row.imageIds, row.imagePaths] as [unknown, unknown]),
+    ...classified.secondCars.map((row) => [row.picIds, row.picPaths] as [unknown, unknown]),
+  ]
+  for (const [ids, paths] of pairs) {
+    const idList = String(ids ?? '').split(',')
+    const pathList = String(paths ?? '').split(',')
+    idList.forEach((id, index) => {
+      if (id.trim() && pathList[index]) files.set(Number(id.trim()), pathList[index])
+    })
+  }
+  return files
+}
+
 function createStore(): CatalogStore {
   return {
     carToGoods: structuredClone(freight.carToGoods),
@@ -85,7 +106,7 @@ function createStore(): CatalogStore {
     ]),
     calledMerchants: new Set(['1001:2002', '1002:2001']),
     files: new Map(),
-    fileIds: new Map(),
+    fileIds: fixtureFileIds(),
     userCars: byUser(freight.userCars),
     nextId: 90001,
   }
