@@ -25,6 +25,10 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_message/commentMessagePage': () => import('@/pages_message/commentMessagePage.vue'),
   'pages_message/commentPage': () => import('@/pages_message/commentPage.vue'),
   'pages_message/emChatContainer/index': () => import('@/pages_message/emChatContainer/index.vue'),
+  // Classified posts: help requests and used goods
+  'pages_home/helpDetailsPage': () => import('@/pages_home/helpDetailsPage.vue'),
+  'pages_home/reportPage': () => import('@/pages_home/reportPage.vue'),
+  'pages_home/videoPlayPage': () => import('@/pages_home/videoPlayPage.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')
