@@ -27,6 +27,7 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_message/emChatContainer/index': () => import('@/pages_message/emChatContainer/index.vue'),
   // Classified posts: help requests and used goods
   'pages_home/helpPublishPage': () => import('@/pages_home/helpPublishPage.vue'),
+  'pages_home/usedGoodsPublishPage': () => import('@/pages_home/usedGoodsPublishPage.vue'),
   'pages_home/helpDetailsPage': () => import('@/pages_home/helpDetailsPage.vue'),
   'pages_home/reportPage': () => import('@/pages_home/reportPage.vue'),
   'pages_home/videoPlayPage': () => import('@/pages_home/videoPlayPage.vue'),

@@ -70,7 +70,7 @@ export interface UsedGoodsItem {
 export const HELP_BIZ_TYPE = 7
 export const USED_BIZ_TYPE = 8
 
-export const SELF_CONTACT_TEXT = '私信和拨打电话功能仅支持与其他用户互动，无法联系自己'
+export { SELF_CONTACT_TEXT } from '@/common/call-steps'
 
 export const ALL_COUNTRY = '全国'
 
