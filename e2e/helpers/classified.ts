@@ -32,9 +32,10 @@ export async function startAt(
   page: Page,
   address: string,
   storage: Record<string, unknown> | null = signedIn(),
+  launchAddress = '/',
 ): Promise<void> {
   await seedStorage(page, storage ?? { hasOpenedApp: true, isRefuseLocation: true })
-  await launchApp(page)
+  await launchApp(page, launchAddress)
   await openPage(page, address)
 }
 
