@@ -64,7 +64,15 @@ test('a help request with two pictures goes out with both upload ids and gives w
     imageIds: ids.join(','),
     videoIds: '',
   })
-  await expect(screen(page, 'pages_home/submmitSuccessPage').getByText('提交成功')).toBeVisible()
+  const success = screen(page, 'pages_home/submmitSuccessPage')
+  await expect(success.getByText('提交成功')).toBeVisible()
+  // "去查看" shows the new request among the user's own.
+  await success.getByRole('button', { name: '去查看' }).click()
+  const manage = screen(page, 'pages_home/helpManagePage')
+  await expect(manage.getByRole('tab', { name: '求助' })).toHaveAttribute('aria-selected', 'true')
+  const card = manage.locator('.help-card').first()
+  await expect(card).toContainText('G4 京港澳 漯河段 有团雾，慢行')
+  await expect(card.locator('.help-card__tile--image')).toHaveCount(2)
 })
 
 test('a video over 100 MB is refused before any upload', async ({ page, serviceLog }) => {

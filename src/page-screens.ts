@@ -31,6 +31,7 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_home/goodsDetailPage': () => import('@/pages_home/goodsDetailPage.vue'),
   'pages_home/submitOrderPage': () => import('@/pages_home/submitOrderPage.vue'),
   'pages_home/orderSuccessPage': () => import('@/pages_home/orderSuccessPage.vue'),
+  'pages_home/helpManagePage': () => import('@/pages_home/helpManagePage.vue'),
   'pages_home/helpDetailsPage': () => import('@/pages_home/helpDetailsPage.vue'),
   'pages_home/reportPage': () => import('@/pages_home/reportPage.vue'),
   'pages_home/videoPlayPage': () => import('@/pages_home/videoPlayPage.vue'),
