@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, seedStorage, test } from './fixtures'
+import { signedIn } from './helpers/messaging'
 
 interface RuntimeHook {
   navigateTo(url: string): Promise<{ errMsg: string }>
@@ -12,9 +13,9 @@ type Hooked = Window & { __zlv: { runtime: RuntimeHook; tabs: { trace: string[] 
 const SHELL = 'pages/home/tabbarPage'
 const SUCCESS = 'pages_home/submmitSuccessPage'
 
-async function openApp(page: Page, hash = '') {
+async function openApp(page: Page, hash = '', storage: Record<string, unknown> = LATER_LAUNCH) {
   // Past the first-launch location prompt: these tests are about the pages, not the location.
-  await seedStorage(page, LATER_LAUNCH)
+  await seedStorage(page, storage)
   await page.goto(`/${hash}`)
   await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
 }
@@ -39,7 +40,13 @@ const pages = (page: Page) =>
 
 const successPage = (page: Page) => page.locator(`.zlv-page[data-route="${SUCCESS}"]`)
 
-const TABLE = [
+const TABLE: Array<{
+  fromPage: string
+  form: string
+  line: string
+  opens: { route: string; options: Record<string, string> }
+  tab?: string
+}> = [
   {
     fromPage: 'recommendShopSettledPage',
     form: 'pages_home/recommendShopSettledPage',
@@ -57,18 +64,21 @@ const TABLE = [
     form: 'pages_home/helpPublishPage',
     line: '您可以在“互帮互助”-“发布管理”查看进度',
     opens: { route: 'pages_home/helpManagePage', options: { type: '1' } },
+    // The management page is the user's own: it opens signed in, on the tab its type names.
+    tab: '求助',
   },
   {
     fromPage: 'usedGoodsPublishPage',
     form: 'pages_home/usedGoodsPublishPage',
     line: '您可以在“互帮互助”-“发布管理”查看进度',
     opens: { route: 'pages_home/helpManagePage', options: { type: '2' } },
+    tab: '闲置物品',
   },
 ]
 
 for (const row of TABLE) {
   test(`after ${row.fromPage} "去查看" replaces the page with ${row.opens.route}`, async ({ page }) => {
-    await openApp(page)
+    await openApp(page, '', row.tab ? signedIn() : LATER_LAUNCH)
     await submitFrom(page, row.form, row.fromPage)
     expect(await pages(page)).toEqual([
       { route: SHELL, options: {} },
@@ -82,9 +92,13 @@ for (const row of TABLE) {
 
     await successPage(page).getByRole('button', { name: '去查看' }).click()
     await expect.poll(() => pages(page)).toEqual([{ route: SHELL, options: {} }, row.opens])
-    // The plain page shows what it was opened with.
-    for (const [key, value] of Object.entries(row.opens.options)) {
-      await expect(page.locator(`.zlv-page:visible [data-param="${key}"]`)).toHaveText(value)
+    if (row.tab) {
+      await expect(page.locator('.zlv-page:visible [role="tab"][aria-selected="true"]')).toHaveText(row.tab)
+    } else {
+      // The plain page shows what it was opened with.
+      for (const [key, value] of Object.entries(row.opens.options)) {
+        await expect(page.locator(`.zlv-page:visible [data-param="${key}"]`)).toHaveText(value)
+      }
     }
 
     // Back leads to the page below the success page, not to the success page.
