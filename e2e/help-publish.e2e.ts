@@ -72,7 +72,7 @@ test('a help request with two pictures goes out with both upload ids and gives w
   await expect(manage.getByRole('tab', { name: '求助' })).toHaveAttribute('aria-selected', 'true')
   const card = manage.locator('.help-card').first()
   await expect(card).toContainText('G4 京港澳 漯河段 有团雾，慢行')
-  await expect(card.locator('.help-card__tile--image')).toHaveCount(2)
+  await expect(card.locator('.media-tiles__tile--image')).toHaveCount(2)
 })
 
 test('a video over 100 MB is refused before any upload', async ({ page, serviceLog }) => {

@@ -32,7 +32,7 @@ test('the help tab shows both lists, the management entry and the publish button
   await expect(card).toContainText('车辆问题京港澳高速许昌段南行')
   await expect(card).toContainText('评论 12')
   // A request with only a video shows its cover with the play mark.
-  await expect(tab.locator('.help-card[data-id="7002"] .help-card__tile--video')).toHaveCount(1)
+  await expect(tab.locator('.help-card[data-id="7002"] .media-tiles__tile--video')).toHaveCount(1)
 
   // showTrade moves to the used goods.
   await hooks(page, (zlv) => zlv.bus.emit('showTrade'))
