@@ -59,6 +59,15 @@ test('store review shows only the used goods, without management or publishing',
   await hooks(page, (zlv) => zlv.bus.emit('showTrade'))
   await expect(tab.getByRole('tab', { name: '闲置物品' })).toHaveAttribute('aria-selected', 'true')
   await expect(tab.locator('.used-goods-row[data-id="8001"]')).toBeVisible()
+  // The city filter works here too.
+  await tab.locator('.goods-list__city').click()
+  const picker = page.locator('.form-tree-select-popup')
+  await picker.getByRole('tab', { name: '河北省' }).click()
+  await picker.getByRole('option', { name: '唐山市' }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(tab.locator('.goods-list__city')).toHaveText('唐山市')
+  await expect(tab.locator('.used-goods-row')).toHaveCount(1)
+  await expect(tab.locator('.used-goods-row[data-id="8002"]')).toBeVisible()
 })
 
 test('the city filter: 河北省 / 不限 sends the province, ChangeCity goes back to 全国', async ({

@@ -143,3 +143,30 @@ test('a form whose only picture failed to upload saves with empty imageIds', asy
   const [add] = requestsTo(await serviceLog(), '/client/leave-unused/add')
   expect(add.body).toMatchObject({ imageIds: '' })
 })
+
+test('a tap while a picture uploads says to wait and asks nothing', async ({ page, request, serviceLog }) => {
+  await scenario(request, '/client/common/oss/upload', { hang: true })
+  await startAt(page, `/${FORM}?type=add`)
+  await fillAll(page)
+  await addPicture(page)
+  await expect(form(page).locator('[data-status="uploading"]')).toContainText('上传中')
+  await form(page).getByRole('button', { name: '发布闲置' }).click()
+  await expect(toast(page)).toHaveText('请等待文件上传完毕')
+  expect(requestsTo(await serviceLog(), '/client/leave-unused/check-add')).toHaveLength(0)
+})
+
+test('leaving the form takes only its own ChooseAddress listener', async ({ page }) => {
+  await startAt(page, '/pages_home/submmitSuccessPage?fromPage=none')
+  const count = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __zlv: { bus: { listenerCount(name: string): number } } }
+      ).__zlv.bus.listenerCount('ChooseAddress'),
+    )
+  const before = await count()
+  expect(before).toBeGreaterThan(0)
+  await hooks(page, (zlv) => zlv.runtime.navigateTo('/pages_home/usedGoodsPublishPage?type=add'))
+  await expect.poll(count).toBe(before + 1)
+  await page.goBack()
+  await expect.poll(count).toBe(before)
+})
