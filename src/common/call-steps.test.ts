@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { FREE_CALLS_USED_TEXT, SELF_CONTACT_TEXT, beforeCall, placeCall } from './call-steps'
+import {
+  FREE_CALLS_USED_TEXT,
+  SELF_CONTACT_TEXT,
+  beforeCall,
+  chatWithPublisher,
+  placeCall,
+} from './call-steps'
 
 const mocks = vi.hoisted(() => ({
   checkLoginToNavigate: vi.fn<() => boolean>(),
@@ -8,6 +14,7 @@ const mocks = vi.hoisted(() => ({
   showAlert: vi.fn(),
   showToast: vi.fn(),
   makePhoneCall: vi.fn<(opts: { phoneNumber: unknown }) => Promise<{ errMsg: string }>>(),
+  toChatMessage: vi.fn<(id: unknown) => Promise<void>>(),
 }))
 
 vi.mock('@/common/userlogin', () => ({
@@ -20,6 +27,9 @@ vi.mock('@/common/queue', () => ({
   showToast: mocks.showToast,
 }))
 vi.mock('@/platform/device', () => ({ makePhoneCall: mocks.makePhoneCall }))
+vi.mock('@/common/mixins/chat-message-mixin', () => ({
+  useChatMessage: () => ({ toChatMessage: mocks.toChatMessage }),
+}))
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -71,5 +81,22 @@ describe('placeCall', () => {
     await placeCall(() => Promise.reject(new Error('500')))
     expect(mocks.makePhoneCall).not.toHaveBeenCalled()
     expect(mocks.showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('chatWithPublisher', () => {
+  it('opens the chat with another user', () => {
+    mocks.toChatMessage.mockResolvedValue()
+    chatWithPublisher(1004)
+    expect(mocks.toChatMessage).toHaveBeenCalledWith(1004)
+  })
+
+  it('refuses oneself with the alert, and does nothing signed out', () => {
+    mocks.isSelf.mockReturnValue(true)
+    chatWithPublisher(1001)
+    expect(mocks.showAlert).toHaveBeenCalledWith('提示', SELF_CONTACT_TEXT, false)
+    mocks.checkLoginToNavigate.mockReturnValue(false)
+    chatWithPublisher(1004)
+    expect(mocks.toChatMessage).not.toHaveBeenCalled()
   })
 })

@@ -5,9 +5,20 @@ import type { RealPhoneInfo } from '@/common/api/types'
 import { requestCallPermission, showAlert, showToast } from '@/common/queue'
 import { checkLoginToNavigate, isSelf } from '@/common/userlogin'
 import { makePhoneCall } from '@/platform/device'
+import { useChatMessage } from '@/common/mixins/chat-message-mixin'
 
 export const SELF_CONTACT_TEXT = '私信和拨打电话功能仅支持与其他用户互动，无法联系自己'
 export const FREE_CALLS_USED_TEXT = '拨打电话数已经超过免费次数'
+
+/** A chat with a post's publisher: signed in, and never with oneself. */
+export function chatWithPublisher(publisherId: unknown): void {
+  if (!checkLoginToNavigate()) return
+  if (isSelf(publisherId)) {
+    showAlert('提示', SELF_CONTACT_TEXT, false)
+    return
+  }
+  void useChatMessage().toChatMessage(publisherId)
+}
 
 /** Steps before the warning popup; true when the popup may open. */
 export async function beforeCall(publishUserId: unknown): Promise<boolean> {

@@ -70,8 +70,6 @@ export interface UsedGoodsItem {
 export const HELP_BIZ_TYPE = 7
 export const USED_BIZ_TYPE = 8
 
-export { SELF_CONTACT_TEXT } from '@/common/call-steps'
-
 export const ALL_COUNTRY = '全国'
 
 /** Ids from the page query arrive as text, the service's as numbers: they compare as text. */
