@@ -145,3 +145,21 @@ test('signed out, the publish rows and 发布管理 open sign-in; 举报 opens t
     .poll(() => hooks(page, (zlv) => zlv.runtime.pages().at(-1)))
     .toMatchObject({ route: 'pages_home/reportPage', options: { reportType: 'help', reportId: '7003' } })
 })
+
+test('refreshHelpList and refreshUsedList reload both lists from the first page', async ({
+  page,
+  serviceLog,
+}) => {
+  await seedStorage(page, LATER_LAUNCH)
+  await openHelpTab(page)
+  await expect(helpTab(page).locator('.help-card')).toHaveCount(3)
+  const pagesOf = async (suffix: string) =>
+    (await serviceLog()).filter((entry) => entry.path.endsWith(suffix)).map((entry) => entry.query.pageNum)
+  expect(await pagesOf('/client/help/article/list')).toEqual(['1'])
+  await hooks(page, (zlv) => {
+    zlv.bus.emit('refreshHelpList')
+    zlv.bus.emit('refreshUsedList')
+  })
+  await expect.poll(() => pagesOf('/client/help/article/list')).toEqual(['1', '1'])
+  await expect.poll(() => pagesOf('/client/leave-unused/list')).toEqual(['1', '1'])
+})

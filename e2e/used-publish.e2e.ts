@@ -170,3 +170,36 @@ test('leaving the form takes only its own ChooseAddress listener', async ({ page
   await page.goBack()
   await expect.poll(count).toBe(before)
 })
+
+test('editing sends the whole item as loaded, with the changes and its kept pictures', async ({
+  page,
+  serviceLog,
+}) => {
+  await startAt(page, '/pages_home/helpManagePage?type=2')
+  await screen(page, 'pages_home/helpManagePage').locator('.used-goods-row[data-id="8001"]').click()
+  await expect(form(page).getByRole('textbox', { name: '商品名称' })).toHaveValue(
+    '九成新车载冰箱 12V/24V通用',
+  )
+  await expect(form(page).locator('[data-status="success"]')).toHaveCount(2)
+  await expect(form(page).getByRole('button', { name: '编辑闲置' })).toBeVisible()
+  await form(page).getByRole('textbox', { name: '商品名称' }).fill('车载冰箱 12V/24V通用 降价')
+  await form(page).getByRole('button', { name: '编辑闲置' }).click()
+  await page.locator('.used-publish-check').getByRole('button', { name: '继续发布' }).click()
+  await expect
+    .poll(() => routes(page))
+    .toEqual(['pages/home/tabbarPage', 'pages_home/helpManagePage', 'pages_home/submmitSuccessPage'])
+  const [edit] = requestsTo(await serviceLog(), '/client/leave-unused/edit')
+  expect(edit.body).toMatchObject({
+    id: 8001,
+    name: '车载冰箱 12V/24V通用 降价',
+    imageIds: '88401,88402',
+    price: 380,
+    cityId: '410100',
+    concatMobile: '13800138000',
+  })
+  // Back on management, the item shows its new name and still its first picture.
+  await screen(page, 'pages_home/submmitSuccessPage').getByRole('button', { name: '去查看' }).click()
+  const row = screen(page, 'pages_home/helpManagePage').last().locator('.used-goods-row[data-id="8001"]')
+  await expect(row).toContainText('车载冰箱 12V/24V通用 降价')
+  await expect(row.locator('img')).toHaveAttribute('src', /used_8001_1\.jpg$/)
+})
