@@ -40,7 +40,17 @@ const pages = (page: Page) =>
 
 const successPage = (page: Page) => page.locator(`.zlv-page[data-route="${SUCCESS}"]`)
 
-const TABLE = [
+const TABLE: Array<{
+  fromPage: string
+  form: string
+  line: string
+  opens: { route: string; options: Record<string, string> }
+  /** The target is a signed-in user's page. */
+  signedIn?: boolean
+  /** What the real page shows once open: its selected tab, or a text. */
+  tab?: string
+  shows?: { selector: string; text: string }
+}> = [
   {
     fromPage: 'recommendShopSettledPage',
     form: 'pages_home/recommendShopSettledPage',
@@ -64,18 +74,21 @@ const TABLE = [
     form: 'pages_home/helpPublishPage',
     line: '您可以在“互帮互助”-“发布管理”查看进度',
     opens: { route: 'pages_home/helpManagePage', options: { type: '1' } },
+    // The management page is the user's own: it opens signed in, on the tab its type names.
+    tab: '求助',
   },
   {
     fromPage: 'usedGoodsPublishPage',
     form: 'pages_home/usedGoodsPublishPage',
     line: '您可以在“互帮互助”-“发布管理”查看进度',
     opens: { route: 'pages_home/helpManagePage', options: { type: '2' } },
+    tab: '闲置物品',
   },
 ]
 
 for (const row of TABLE) {
   test(`after ${row.fromPage} "去查看" replaces the page with ${row.opens.route}`, async ({ page }) => {
-    await openApp(page, '', 'signedIn' in row ? signedIn() : LATER_LAUNCH)
+    await openApp(page, '', row.signedIn || row.tab ? signedIn() : LATER_LAUNCH)
     await submitFrom(page, row.form, row.fromPage)
     expect(await pages(page)).toEqual([
       { route: SHELL, options: {} },
@@ -89,9 +102,10 @@ for (const row of TABLE) {
 
     await successPage(page).getByRole('button', { name: '去查看' }).click()
     await expect.poll(() => pages(page)).toEqual([{ route: SHELL, options: {} }, row.opens])
-    const shows = 'shows' in row ? row.shows : undefined
-    if (shows) {
-      await expect(page.locator(`.zlv-page:visible ${shows.selector}`)).toHaveText(shows.text)
+    if (row.tab) {
+      await expect(page.locator('.zlv-page:visible [role="tab"][aria-selected="true"]')).toHaveText(row.tab)
+    } else if (row.shows) {
+      await expect(page.locator(`.zlv-page:visible ${row.shows.selector}`)).toHaveText(row.shows.text)
     } else {
       // The plain page shows what it was opened with.
       for (const [key, value] of Object.entries(row.opens.options)) {

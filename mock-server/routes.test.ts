@@ -1265,3 +1265,56 @@ describe('merchant fixtures', () => {
     }
   })
 })
+
+describe('help requests and used goods', () => {
+  it('gives article 7001 twelve comments, 71002 among the first ten and 71005 among the last two', async () => {
+    const first = await call('GET', '/client/help/comment/list', {
+      articleId: 7001,
+      pageNum: 1,
+      pageSize: 10,
+    })
+    const second = await call('GET', '/client/help/comment/list', {
+      articleId: 7001,
+      pageNum: 2,
+      pageSize: 10,
+    })
+    const ids = (rows: unknown) => (rows as Array<{ id: number }>).map((row) => row.id)
+    expect(first.total).toBe(12)
+    expect(ids(first.rows)).toContain(71002)
+    expect(ids(second.rows)).toHaveLength(2)
+    expect(ids(second.rows)).toContain(71005)
+  })
+
+  it('answers the seller’s other items in every status, with the status', async () => {
+    const page = await call('GET', '/client/leave-unused/listByUser', { userId: 1001, id: 8001, ...PAGE })
+    expect((page.rows as Array<{ id: number; status: number }>).map((row) => [row.id, row.status])).toEqual([
+      [8003, 1],
+      [8004, 2],
+      [8005, 3],
+    ])
+  })
+
+  it('keeps the media of a fixture post whose edit sends its file ids back', async () => {
+    const form = (await call('GET', '/client/help/article/getByEdit', { id: 7002 }, U1001)).data as Record<
+      string,
+      unknown
+    >
+    await call('GET', '/client/help/article/edit', { ...form, content: '改过的内容' }, U1001)
+    const saved = (await call('GET', '/client/help/article/get', { id: 7002 })).data
+    expect(saved).toMatchObject({
+      content: '改过的内容',
+      videoIds: '88301',
+      videoPaths: '/upload/2024/06/help_7002.mp4',
+    })
+  })
+
+  it('saves a used item without pictures and names its city from its city id', async () => {
+    expect(
+      await call('POST', '/client/leave-unused/add', { ...USED_FORM, imageIds: '', cityId: '130100' }, U1002),
+    ).toMatchObject({ code: 200 })
+    const mine = await call('GET', '/client/leave-unused/my-list', { pageNum: 1, pageSize: 999 }, U1002)
+    expect(mine.rows).toEqual([
+      expect.objectContaining({ imageIds: '', imagePaths: '', cityName: '石家庄市' }),
+    ])
+  })
+})

@@ -68,6 +68,16 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_goods/carToGoodsPage': () => import('@/pages_goods/carToGoodsPage.vue'),
   'pages_goods/goodsToCarPage': () => import('@/pages_goods/goodsToCarPage.vue'),
   'pages_goods/feedbackPage': () => import('@/pages_goods/feedbackPage.vue'),
+  // Classified posts: help requests and used goods
+  'pages_home/helpPublishPage': () => import('@/pages_home/helpPublishPage.vue'),
+  'pages_home/usedGoodsPublishPage': () => import('@/pages_home/usedGoodsPublishPage.vue'),
+  'pages_home/goodsDetailPage': () => import('@/pages_home/goodsDetailPage.vue'),
+  'pages_home/submitOrderPage': () => import('@/pages_home/submitOrderPage.vue'),
+  'pages_home/orderSuccessPage': () => import('@/pages_home/orderSuccessPage.vue'),
+  'pages_home/helpManagePage': () => import('@/pages_home/helpManagePage.vue'),
+  'pages_home/helpDetailsPage': () => import('@/pages_home/helpDetailsPage.vue'),
+  'pages_home/reportPage': () => import('@/pages_home/reportPage.vue'),
+  'pages_home/videoPlayPage': () => import('@/pages_home/videoPlayPage.vue'),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')

@@ -72,20 +72,23 @@ function byUser<T>(record: Record<string, T>): Map<number, T> {
   return new Map(Object.entries(structuredClone(record)).map(([id, value]) => [Number(id), value]))
 }
 
-/** The fixture posts' picture ids with their paths ("id,id" beside "path,path", paired by position). */
+/** The fixture posts' files by id ("id,id" beside "path,path"), so an edit that keeps them keeps its media. */
 function fixtureFileIds(): Map<number, string> {
   const files = new Map<number, string>()
-  const pairs: Array<[rows: Array<Record<string, unknown>>, ids: string, paths: string]> = [
-    [classified.secondCars, 'picIds', 'picPaths'],
+  const pairs: [unknown, unknown][] = [
+    ...classified.helpArticles.flatMap((row) => [
+      [row.imageIds, row.imagePaths] as [unknown, unknown],
+      [row.videoIds, row.videoPaths] as [unknown, unknown],
+    ]),
+    ...classified.usedGoods.map((row) => [row.imageIds, row.imagePaths] as [unknown, unknown]),
+    ...classified.secondCars.map((row) => [row.picIds, row.picPaths] as [unknown, unknown]),
   ]
-  for (const [rows, idsField, pathsField] of pairs) {
-    for (const row of rows) {
-      const ids = String(row[idsField] ?? '').split(',')
-      const paths = String(row[pathsField] ?? '').split(',')
-      ids.forEach((id, at) => {
-        if (id.trim() && paths[at]) files.set(Number(id), paths[at])
-      })
-    }
+  for (const [ids, paths] of pairs) {
+    const idList = String(ids ?? '').split(',')
+    const pathList = String(paths ?? '').split(',')
+    idList.forEach((id, index) => {
+      if (id.trim() && pathList[index]) files.set(Number(id.trim()), pathList[index])
+    })
   }
   return files
 }

@@ -2,17 +2,30 @@
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
 import { intParam, nowText, paged, paramsOf, publicRow, textParam, type Params } from './params'
-import { formFields, isEnvelope, isListed, ownPost, postRoutes } from './posts'
+import { formFields, isEnvelope, ownPost, postRoutes } from './posts'
 import { inArea } from './secondCar'
 import { nextId, pathsOfIds, storeOf, type CatalogStore } from './store'
+import regions from '../../src/common/city/regions.json'
+
+interface RegionEntry {
+  value: number
+  label: string
+  children?: RegionEntry[]
+}
+
+// City names by id, for the city line of a new or edited item.
+const CITY_NAMES = new Map<string, string>()
+for (const province of regions as RegionEntry[]) {
+  for (const city of province.children ?? []) CITY_NAMES.set(String(city.value), city.label)
+}
 
 const FREE_USED_POSTS = 2
 
 /** Checks a used-goods form and answers the fields to store, or the refusal. */
 function usedFields(store: CatalogStore, params: Params): Params | string {
+  // An item whose pictures all failed to upload is saved without any.
   const imageIds = textParam(params, 'imageIds')
-  if (!imageIds) return '请上传物品图片'
-  if (imageIds.split(',').length > 5) return '最多上传5张图片'
+  if (imageIds.split(',').filter(Boolean).length > 5) return '最多上传5张图片'
   const name = textParam(params, 'name')
   if (!name || [...name].length > 50) return '请填写物品名称（50字以内）'
   const degreeNum = intParam(params, 'degreeNum')
@@ -21,6 +34,8 @@ function usedFields(store: CatalogStore, params: Params): Params | string {
   if (price && !/^\d+(\.\d{1,2})?$/.test(price)) return '请输入正确的价格'
   if ([...textParam(params, 'describe')].length > 200) return '描述不能超过200字'
   if (!textParam(params, 'address')) return '请选择交易地址'
+  const cityId = textParam(params, 'cityId')
+  if (!cityId) return '请选择交易地址'
   if (!/^1\d{10}$/.test(textParam(params, 'concatMobile'))) return '请输入正确的联系电话'
   return {
     ...formFields(params),
@@ -29,6 +44,8 @@ function usedFields(store: CatalogStore, params: Params): Params | string {
     name,
     degreeNum,
     price: price ? Number(price) : null,
+    cityId,
+    cityName: CITY_NAMES.get(cityId) ?? '',
     isMail: params.isMail === true || params.isMail === 'true',
   }
 }
@@ -42,14 +59,14 @@ export function usedRoutes(router: Router): void {
   })
   used.detail('/client/leave-unused/get', 'browseCount')
 
-  // The seller's other listed items, without the one being looked at.
+  // The seller's other items in every status, without the one being looked at.
   router.get('/client/leave-unused/listByUser', (ctx) => {
     const params = paramsOf(ctx)
     const userId = intParam(params, 'userId')
     if (userId === null) return fail(500, '参数不能为空')
     const except = intParam(params, 'id')
     const rows = storeOf(ctx.state)
-      .usedGoods.filter((row) => row.userId === userId && row.id !== except && isListed(row))
+      .usedGoods.filter((row) => row.userId === userId && row.id !== except)
       .map(publicRow)
     return paged(rows, params)
   })

@@ -4,6 +4,7 @@
 import { requestCallPermission, showAlert, showToast } from '@/common/queue'
 import { checkLoginToNavigate, isSelf } from '@/common/userlogin'
 import { makePhoneCall } from '@/platform/device'
+import { useChatMessage } from '@/common/mixins/chat-message-mixin'
 import type { RealPhoneInfo } from '@/common/api/types'
 
 export const SELF_CONTACT_TEXT = '私信和拨打电话功能仅支持与其他用户互动，无法联系自己'
@@ -76,4 +77,23 @@ export async function placeCall(request: () => Promise<unknown>): Promise<void> 
   } else if (info?.phoneStatus === 2) {
     showToast(CALLS_USED_UP_TEXT)
   }
+}
+
+/** Steps 1 to 3 for pages that open their popup themselves; true when the popup may open. */
+export async function beforeCall(publishUserId: unknown): Promise<boolean> {
+  if (!checkLoginToNavigate() || refuseSelfContact(publishUserId)) return false
+  try {
+    await requestCallPermission()
+  } catch (error) {
+    // A refusal for good has shown its settings alert.
+    console.warn('[call] no phone permission:', reason(error))
+    return false
+  }
+  return true
+}
+
+/** A chat with a post's publisher: signed in, and never with oneself. */
+export function chatWithPublisher(publisherId: unknown): void {
+  if (!checkLoginToNavigate() || refuseSelfContact(publisherId)) return
+  void useChatMessage().toChatMessage(publisherId)
 }

@@ -88,7 +88,7 @@ describe('compressImage and chooseVideo', () => {
     await expect(compressImage('blob:a', 30)).resolves.toBe('blob:a#q30')
   })
 
-  it('offers the camera first and answers the video path uncompressed', async () => {
+  it('offers the camera first and answers the video path uncompressed, with its size', async () => {
     vi.mocked(media.chooseVideo).mockResolvedValue({
       tempFilePath: 'blob:v',
       path: 'blob:v',
@@ -97,7 +97,7 @@ describe('compressImage and chooseVideo', () => {
       type: 'video/mp4',
       errMsg: 'chooseVideo:ok',
     })
-    await expect(chooseVideo()).resolves.toBe('blob:v')
+    await expect(chooseVideo()).resolves.toEqual({ path: 'blob:v', size: 10 })
     expect(media.chooseVideo).toHaveBeenCalledWith({ sourceType: ['camera', 'album'] })
     expect(media.compressImage).not.toHaveBeenCalled()
   })

@@ -46,10 +46,17 @@ export function chooseImage(
   })
 }
 
-/** Resolves with the picked video's temporary path, uncompressed; the camera is offered first. */
-export async function chooseVideo(): Promise<string> {
+export interface PickedVideo {
+  /** The temporary path, uncompressed. */
+  path: string
+  /** In bytes, so a form can refuse a video that is too large before uploading it. */
+  size: number
+}
+
+/** Resolves with the picked video's temporary path and size; the camera is offered first. */
+export async function chooseVideo(): Promise<PickedVideo> {
   const result = await media.chooseVideo({ sourceType: ['camera', 'album'] })
-  return result.tempFilePath
+  return { path: result.tempFilePath, size: result.size }
 }
 
 /** A picture the user removed before it was uploaded: its temporary copy is given back at once. */
