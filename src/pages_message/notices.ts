@@ -5,6 +5,9 @@ import { fullImageUrl, fullStaticImageUrl } from '@/common/filters'
 import { getUserInfo, queryUserUnreadMessage, type UserInfo } from '@/common/userlogin'
 import { fewerThanTotal, usePagedList, type PagedList } from '@/common/composables/usePagedList'
 import { buildQuery, navigateTo, onLoad } from '@/platform/runtime'
+import { merchantTarget } from '@/common/merchant-target'
+
+export { merchantTarget }
 
 /** One notice as the service lists it. */
 export interface MessageNoticeRow {
@@ -54,26 +57,6 @@ export function isUnread(row: MessageNoticeRow): boolean {
 function withQuery(route: string, query?: Record<string, unknown>): string {
   const search = query ? buildQuery(query) : ''
   return search ? `${route}?${search}` : route
-}
-
-/** Where a merchant notice or a merchant advert leads: the application, or the business center once open. */
-export function merchantTarget(user: UserInfo): string | null {
-  const merchant = user.merchantInfo
-  if (!isRecord(merchant) || Object.keys(merchant).length === 0) {
-    return withQuery('/pages_home/shopSettledPage', { fromPage: 'advertise', type: 'add' })
-  }
-  const status = merchant.merchantStatus
-  if (sameCode(status, 0) || sameCode(status, 2)) {
-    return withQuery('/pages_home/shopSettledPage', {
-      fromPage: 'advertise',
-      type: 'edit',
-      auditStatus: Number(status),
-    })
-  }
-  if (sameCode(status, 1) || sameCode(status, 3)) {
-    return withQuery('/pages_profile/businessCenter', { fromPage: 'advertise' })
-  }
-  return null
 }
 
 /** The page a system notice opens, by its `linkPage`; null when it opens none. */

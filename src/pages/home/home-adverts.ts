@@ -4,7 +4,7 @@ import { onScopeDispose, ref, shallowRef } from 'vue'
 import { api } from '@/common/api/common-api'
 import { failureReason as reason } from '@/common/failure-reason'
 import { checkLogin, checkLoginToNavigate, getUserInfo, type UserInfo } from '@/common/userlogin'
-import { merchantTarget } from '@/pages_message/notices'
+import { merchantTarget } from '@/common/merchant-target'
 import { buildQuery, emit, navigateTo } from '@/platform/runtime'
 
 export interface HomeAdvert {
