@@ -171,6 +171,8 @@ test('the ticker moves every 5,000 ms and opens the entry shown', async ({ page 
   await pauseClock(page)
   await seedStorage(page, LATER_LAUNCH)
   await openShell(page)
+  // Past the first frame, after which Home's first show runs.
+  await page.clock.runFor(300)
   const entry = home(page).locator('.home-page__ticker-entry')
   await expect(entry).toBeVisible()
   const first = await entry.innerText()

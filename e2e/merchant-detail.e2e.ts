@@ -25,13 +25,14 @@ test('loads contacts, then the detail, then score, evaluations and the collected
 }) => {
   await openDetail(page, 2001, signedIn(U1002))
   await expect(screen(page).locator('.road-serve-details__name')).toHaveText('老张补胎快修')
-  await expect(screen(page).locator('.road-serve-details__score-line')).toHaveText('4.90分3个评价')
+  await expect(screen(page).locator('.road-serve-details__score-line')).toHaveText('4.90分11个评价')
   await expect(screen(page).locator('.road-serve-details__chip')).toHaveText(['24小时服务', '上门服务'])
   await expect(screen(page).getByText('经营范围：补胎,换胎,动平衡')).toBeVisible()
   await expect(screen(page).locator('[data-nav]')).toHaveText('1.2km')
-  await expect(screen(page).locator('[data-evaluation]')).toHaveCount(3)
-  await expect(screen(page).getByText('评论（3）')).toBeVisible()
-  await expect(screen(page).getByText('加载更多评论')).toHaveCount(0)
+  // Eleven ratings: a first page of ten and the button for the rest.
+  await expect(screen(page).locator('[data-evaluation]')).toHaveCount(10)
+  await expect(screen(page).getByText('评论（11）')).toBeVisible()
+  await expect(screen(page).getByText('加载更多评论')).toHaveCount(1)
 
   const log = await serviceLog()
   const at = (suffix: string) => log.findIndex((entry) => entry.path.endsWith(suffix))
