@@ -103,6 +103,7 @@ test('the browser back button goes back one page and keeps the page below as it 
   await page.goBack()
   await expect.poll(() => routes(page)).toEqual([ENTRY, 'pages_profile/dataInputPage'])
   await expect(visibleTitle(page)).toHaveText('数据录入')
+  await expect(page.locator('.zlv-page:visible').getByText('货找车录入')).toBeVisible()
   // Lower pages stay mounted, hidden.
   await expect(page.locator('.zlv-page')).toHaveCount(2)
   await page.goBack()
