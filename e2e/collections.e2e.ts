@@ -177,3 +177,13 @@ test('signed out, merchant and truck cards open sign-in; the others open their d
     await expect.poll(async () => (await topPage(page))?.route).toBe(COLLECT)
   }
 })
+
+test('a taken-down freight offer shows its mark and still opens', async ({ page, request, serviceLog }) => {
+  await patchState(request, { catalog: { offers: [{ id: 3002, status: 2 }] } })
+  await openCollections(page, serviceLog, '?defIndex=1')
+  const card = list(page, 'carToGoods').locator('.collect-list__card')
+  await expect(card.getByLabel('已下架')).toBeVisible()
+  await card.locator('.freight-row').click()
+  await expect.poll(async () => (await topPage(page))?.route).toBe('pages_goods/carToGoodsPage')
+  expect((await topPage(page))?.options).toEqual({ id: '3002' })
+})
