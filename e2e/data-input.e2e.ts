@@ -2,7 +2,7 @@
 // nothing; a goods-finds-car entry goes out without the quota check and comes back to the hub.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { dialog, pageOf, pickInTree } from './helpers/freight'
+import { dialog, fillLeastGoodsToCar, pageOf } from './helpers/freight'
 import { expectTop, openSignedIn, pages, screen } from './helpers/profile'
 
 const HUB = 'pages_profile/dataInputPage'
@@ -94,18 +94,7 @@ test('a goods-finds-car entry from the hub skips the quota, says "数据录入�
   await tile(page, '货找车录入').click()
   const form = pageOf(page, 'pages_goods/publishGoodsToCarPage')
   await expect(form).toBeVisible()
-  await form.locator('[data-row="startLocation"] .freight-publish__value').click()
-  await pickInTree(page, [['河北省', '石家庄市']])
-  await form.locator('[data-row="endLocation"] .freight-publish__value').click()
-  await pickInTree(page, [['上海', '上海市']])
-  await form.locator('[data-row="beginTime"] .freight-publish__value').click()
-  const day =
-    (await page
-      .locator('.form-tree-select-popup:visible .form-tree-select-popup__parent')
-      .first()
-      .textContent()) ?? ''
-  await pickInTree(page, [[day.trim(), '不限']])
-  await form.locator('.freight-publish__tick').click()
+  await fillLeastGoodsToCar(page)
   await form.getByRole('button', { name: '发布货源' }).click()
   await expect(dialog(page).locator('.van-dialog__message')).toHaveText('数据录入成功')
   const log = await serviceLog()
