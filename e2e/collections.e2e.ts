@@ -4,6 +4,8 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, type ServiceLogEntry } from './fixtures'
 import { openPage, requestsTo, routes, scenario, screen, startAt, topPage } from './helpers/classified'
 import { patchState } from './helpers/freight'
+import { U1001 } from './helpers/messaging'
+import { readEnvelope, signedFetch } from '../mock-server/test-client'
 
 const COLLECT = 'pages_profile/myCollectPage'
 const COLLECT_LIST = '/client/user/my-collect'
@@ -186,4 +188,30 @@ test('a taken-down freight offer shows its mark and still opens', async ({ page,
   await card.locator('.freight-row').click()
   await expect.poll(async () => (await topPage(page))?.route).toBe('pages_goods/carToGoodsPage')
   expect((await topPage(page))?.options).toEqual({ id: '3002' })
+})
+
+test('a full first page of 20 merchants leads to one more page on scroll; the short page ends the list', async ({
+  page,
+  baseURL,
+  serviceLog,
+}) => {
+  // 1001 collects every seeded merchant: 24 in all.
+  for (let id = 2001; id <= 2024; id++) {
+    const res = await signedFetch(new URL('car-client/client/userAction/collect', baseURL).toString(), {
+      method: 'POST',
+      headers: { token: U1001.token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ bizType: 1, bizId: id }),
+    })
+    expect(((await readEnvelope(res)) as { code: number }).code).toBe(200)
+  }
+  await openCollections(page, serviceLog)
+  const rows = list(page, 'service').locator('.road-serve-list__row')
+  await expect(rows).toHaveCount(20)
+  await rows.last().scrollIntoViewIfNeeded()
+  await expect(rows).toHaveCount(24)
+  await expect(list(page, 'service').getByText('--没有更多了--')).toBeVisible()
+  const pagesAsked = requestsTo(await serviceLog(), COLLECT_LIST)
+    .filter((entry) => entry.query.bizType === '1')
+    .map((entry) => entry.query.pageNum)
+  expect(pagesAsked).toEqual(['1', '2'])
 })
