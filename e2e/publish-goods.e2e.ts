@@ -3,6 +3,7 @@ import { expect, test } from './fixtures'
 import {
   dialog,
   expectTop,
+  fillLeastGoodsToCar,
   openPage,
   openSignedIn,
   pageOf,
@@ -269,18 +270,7 @@ test('editing an offer starts from its record, sends its id and ends on "保存�
 test('data entry publishes without the quota and ends on "数据录入成功"', async ({ page, serviceLog }) => {
   await openSignedIn(page, `${FORM}?publishWay=2`)
   const form = formOf(page)
-  await form.row('startLocation').locator('.freight-publish__value').click()
-  await pickInTree(page, [['河北省', '石家庄市']])
-  await form.row('endLocation').locator('.freight-publish__value').click()
-  await pickInTree(page, [['上海', '上海市']])
-  await form.row('beginTime').locator('.freight-publish__value').click()
-  const day =
-    (await page
-      .locator('.form-tree-select-popup:visible .form-tree-select-popup__parent')
-      .first()
-      .textContent()) ?? ''
-  await pickInTree(page, [[day.trim(), '不限']])
-  await form.tick.click()
+  await fillLeastGoodsToCar(page)
   await form.submit.click()
   await expect(dialog(page).locator('.van-dialog__message')).toHaveText('数据录入成功')
   await expect(dialog(page).getByRole('button', { name: '取消' })).toHaveCount(0)

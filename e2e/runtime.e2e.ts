@@ -97,12 +97,13 @@ test('the browser back button goes back one page and keeps the page below as it 
   await open(page)
   await traceOf(
     page,
-    `await rt.navigateTo('/pages_profile/myCollectPage'); await rt.navigateTo('/pages_profile/settingsPage')`,
+    `await rt.navigateTo('/pages_profile/dataInputPage'); await rt.navigateTo('/pages_profile/settingsPage')`,
   )
   await expect(visibleTitle(page)).toHaveText('设置')
   await page.goBack()
-  await expect.poll(() => routes(page)).toEqual([ENTRY, 'pages_profile/myCollectPage'])
-  await expect(visibleTitle(page)).toHaveText('我的收藏')
+  await expect.poll(() => routes(page)).toEqual([ENTRY, 'pages_profile/dataInputPage'])
+  await expect(visibleTitle(page)).toHaveText('数据录入')
+  await expect(page.locator('.zlv-page:visible').getByText('货找车录入')).toBeVisible()
   // Lower pages stay mounted, hidden.
   await expect(page.locator('.zlv-page')).toHaveCount(2)
   await page.goBack()
@@ -111,7 +112,7 @@ test('the browser back button goes back one page and keeps the page below as it 
 
 test('an unknown route rejects and leaves the stack alone', async ({ page }) => {
   await open(page)
-  await traceOf(page, `await rt.navigateTo('/pages_profile/myCollectPage')`)
+  await traceOf(page, `await rt.navigateTo('/pages_profile/dataInputPage')`)
   const answers = await page.evaluate(async () => {
     const rt = (window as unknown as Hooked).__zlv.runtime
     const errors: string[] = []
@@ -121,7 +122,7 @@ test('an unknown route rejects and leaves the stack alone', async ({ page }) => 
     return errors
   })
   expect(answers).toEqual(['navigateTo:fail page "pages_nowhere/page" is not found'])
-  expect(await routes(page)).toEqual([ENTRY, 'pages_profile/myCollectPage'])
+  expect(await routes(page)).toEqual([ENTRY, 'pages_profile/dataInputPage'])
 })
 
 test('navigation calls apply in call order: a relaunch then a push ends with the pushed page on top', async ({

@@ -52,6 +52,8 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_profile/recommendRecordPage': () => import('@/pages_profile/recommendRecordPage.vue'),
   'pages_profile/recommendRulePage': () => import('@/pages_profile/recommendRulePage.vue'),
   'pages_profile/recommendByCodePage': () => import('@/pages_profile/recommendByCodePage.vue'),
+  'pages_profile/myCollectPage': () => import('@/pages_profile/myCollectPage.vue'),
+  'pages_profile/dataInputPage': () => import('@/pages_profile/dataInputPage.vue'),
   // Freight publishing, packages and their results
   'pages_goods/buyCouponPage': () => import('@/pages_goods/buyCouponPage.vue'),
   'pages_goods/paySuccessPage': () => import('@/pages_goods/paySuccessPage.vue'),

@@ -127,3 +127,20 @@ export async function setCurrentCity(page: Page, place: Record<string, unknown>)
     ;(window as unknown as Hooked).__zlv.store.commit('$uStore', { name: 'vuex_city', value })
   }, place)
 }
+
+/** Fills the least a goods-finds-car form takes: 河北省 石家庄市 to 上海市, loading on the first day, agreed. */
+export async function fillLeastGoodsToCar(page: Page): Promise<void> {
+  const form = pageOf(page, 'pages_goods/publishGoodsToCarPage')
+  await form.locator('[data-row="startLocation"] .freight-publish__value').click()
+  await pickInTree(page, [['河北省', '石家庄市']])
+  await form.locator('[data-row="endLocation"] .freight-publish__value').click()
+  await pickInTree(page, [['上海', '上海市']])
+  await form.locator('[data-row="beginTime"] .freight-publish__value').click()
+  const day =
+    (await page
+      .locator('.form-tree-select-popup:visible .form-tree-select-popup__parent')
+      .first()
+      .textContent()) ?? ''
+  await pickInTree(page, [[day.trim(), '不限']])
+  await form.locator('.freight-publish__tick').click()
+}
