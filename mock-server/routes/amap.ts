@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { parseBody, readBody, sendJson } from '../io'
 import { DEFAULT_AMAP_STATIC_KEY, sendStaticMap, STATIC_MAP_PATH } from './amap-staticmap'
+import { createSleeper } from '../timers'
 
 export const AMAP_PREFIX = '/amap'
 export const AMAP_CONTROL_PREFIX = '/__mock/amap/'
@@ -543,16 +544,7 @@ export function createAmapStandIn(opts: { key?: string; staticKey?: string } = {
   const staticKey = opts.staticKey ?? process.env.AMAP_STATIC_KEY ?? DEFAULT_AMAP_STATIC_KEY
   const log: AmapLogEntry[] = []
   let delays: DelaySwitch[] = []
-  const timers = new Set<NodeJS.Timeout>()
-
-  const sleep = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        resolve()
-      }, ms)
-      timers.add(timer)
-    })
+  const { sleep, clear: clearTimers } = createSleeper()
 
   function takeDelay(path: string): number {
     const index = delays.findIndex((d) => d.path === path)
@@ -625,8 +617,7 @@ export function createAmapStandIn(opts: { key?: string; staticKey?: string } = {
       delays = []
     },
     close() {
-      for (const timer of timers) clearTimeout(timer)
-      timers.clear()
+      clearTimers()
     },
   }
 }
