@@ -5,6 +5,7 @@ import { fail, ok, type Envelope } from '../envelope'
 import { signedIn, type HandlerContext, type Router } from '../router'
 import type { Session, UserInfo } from '../state'
 import {
+  inAskedMonth,
   intParam,
   isRecord,
   MSG_NOT_FOUND,
@@ -96,14 +97,6 @@ function ownMerchantRecord(merchant: Row): Record<string, unknown> {
 function applicationRecord(row: Row): Record<string, unknown> {
   const { ownerId: _owner, ...record } = structuredClone(row)
   return record
-}
-
-function createdThisMonth(row: { createTime: string }, params: Params): boolean {
-  const year = intParam(params, 'year')
-  const month = intParam(params, 'month')
-  if (!year) return true
-  const prefix = month ? `${year}-${String(month).padStart(2, '0')}` : `${year}-`
-  return row.createTime.startsWith(prefix)
 }
 
 export function businessRoutes(router: Router): void {
@@ -295,7 +288,7 @@ export function businessRoutes(router: Router): void {
       if (intParam(params, 'bizId') !== merchant.id) return fail(500, '无权查看该商家的来电')
       return paged(
         merchantsFixture.incomingCalls
-          .filter((row) => row.merchantId === merchant.id && createdThisMonth(row, params))
+          .filter((row) => row.merchantId === merchant.id && inAskedMonth(row.createTime, params))
           .map(({ merchantId: _merchant, ...row }) => publicRow(row)),
         params,
       )
@@ -308,7 +301,7 @@ export function businessRoutes(router: Router): void {
       const params = paramsOf(ctx)
       const rows = evaluations.userEvaluations
         .filter((row) => row.targetUserId === ctx.session.userId && row.bizType === 1)
-        .filter((row) => createdThisMonth(row, params))
+        .filter((row) => inAskedMonth(row.createTime, params))
         .map(publicRow)
       return paged(rows, params)
     }),

@@ -52,6 +52,17 @@ export function publicRow<T extends Record<string, unknown>>(row: T): Record<str
   return structuredClone(rest)
 }
 
+/**
+ * Whether a record's time ("yyyy-MM-dd HH:mm:ss") falls in the `year` and `month` a list asks for; a year alone
+ * takes its whole year, and a list asked without a year takes every record.
+ */
+export function inAskedMonth(time: string, params: Params): boolean {
+  const year = intParam(params, 'year')
+  const month = intParam(params, 'month')
+  if (!year) return true
+  return time.startsWith(month ? `${year}-${String(month).padStart(2, '0')}-` : `${year}-`)
+}
+
 export function nowText(date = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return (

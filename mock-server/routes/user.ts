@@ -3,7 +3,7 @@ import profile from '../fixtures/profile.json'
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
 import { TEST_SMS_CODE } from './auth'
-import { intParam, paged, paramsOf, publicRow, textParam } from './params'
+import { inAskedMonth, intParam, paged, paramsOf, publicRow, textParam } from './params'
 import { findRow, nextId, postsOfKind, storeOf } from './store'
 import { readUpload, storeFile } from './uploads'
 
@@ -73,14 +73,11 @@ export function userRoutes(router: Router): void {
     signedIn((ctx) => {
       const params = paramsOf(ctx)
       const expenseType = intParam(params, 'expenseType')
-      const year = intParam(params, 'year')
-      const month = intParam(params, 'month')
-      const prefix = year && month ? `${year}-${String(month).padStart(2, '0')}` : ''
       const rows = profile.walletLogs
         .filter((log) => log.ownerId === ctx.session.userId)
         .filter((log) => expenseType !== 1 || log.operAmount > 0)
         .filter((log) => expenseType !== 2 || log.operAmount <= 0)
-        .filter((log) => log.bizTime.startsWith(prefix))
+        .filter((log) => inAskedMonth(log.bizTime, params))
         .map(publicRow)
       return paged(rows, params)
     }),
