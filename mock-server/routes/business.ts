@@ -3,7 +3,7 @@ import evaluations from '../fixtures/evaluations.json'
 import merchantsFixture from '../fixtures/merchants.json'
 import { fail, ok, type Envelope } from '../envelope'
 import { signedIn, type HandlerContext, type Router } from '../router'
-import type { Session, UserInfo } from '../state'
+import type { MockState, Session, UserInfo } from '../state'
 import {
   inAskedMonth,
   intParam,
@@ -16,7 +16,8 @@ import {
   textParam,
   type Params,
 } from './params'
-import { findRow, nextId, storeOf, type Row } from './store'
+import { isEnvelope } from './posts'
+import { findRow, nextId, ownRow, storeOf, type Ownership, type Row } from './store'
 
 const scopes: Record<string, Array<{ id: number; name: string }>> = merchantsFixture.businessScopes
 const centers: Record<string, Record<string, unknown>> = merchantsFixture.center
@@ -67,9 +68,16 @@ function applicationFields(params: Params): Params {
   return fields
 }
 
-function merchantOfUser(rows: Row[], userId: number): Row | undefined {
-  return rows.find((row) => row.userId === userId)
+const MSG_NOT_MERCHANT = '您还不是入驻商家'
+
+/** The caller's own merchant record, or the answer that refuses a caller who is not a merchant. */
+export function ownMerchant(ctx: { session: Session; state: MockState }): Row | Envelope {
+  const merchant = storeOf(ctx.state).merchants.find((row) => row.userId === ctx.session.userId)
+  return merchant ?? fail(500, MSG_NOT_MERCHANT)
 }
+
+/** Someone else's application reads as none at all. */
+const APPLICATION: Ownership = { missing: '没有找到该申请' }
 
 function merchantInfoOf(user: UserInfo | undefined) {
   return user?.merchantInfo ?? null
@@ -196,8 +204,9 @@ export function businessRoutes(router: Router): void {
     '/client/merchant/getMerchantCenter',
     signedIn(({ session, state }) => {
       const record = center(session)
-      const merchant = merchantOfUser(storeOf(state).merchants, session.userId)
-      if (!record || !merchant) return fail(500, '您还不是入驻商家')
+      const merchant = ownMerchant({ session, state })
+      if (isEnvelope(merchant)) return merchant
+      if (!record) return fail(500, MSG_NOT_MERCHANT)
       const businessStatus = Number(merchant.businessStatus)
       return ok({
         ...structuredClone(record),
@@ -214,12 +223,11 @@ export function businessRoutes(router: Router): void {
       const params = paramsOf({ session, state, ...ctx })
       const store = storeOf(state)
       if (String(params.auditFlag) === 'true') {
-        const application = findRow(store.applications, intParam(params, 'auditId'))
-        if (!application || application.ownerId !== session.userId) return fail(500, '没有找到该申请')
-        return ok(applicationRecord(application))
+        const application = ownRow(store.applications, intParam(params, 'auditId'), session, APPLICATION)
+        return isEnvelope(application) ? application : ok(applicationRecord(application))
       }
-      const merchant = merchantOfUser(store.merchants, session.userId)
-      if (!merchant) return fail(500, '您还不是入驻商家')
+      const merchant = ownMerchant({ session, state })
+      if (isEnvelope(merchant)) return merchant
       return ok({ ...ownMerchantRecord(merchant), auditStatus: '1', auditInfo: '' })
     }),
   )
@@ -227,8 +235,8 @@ export function businessRoutes(router: Router): void {
   router.post(
     '/client/merchant/edit',
     signedIn((ctx) => {
-      const merchant = merchantOfUser(storeOf(ctx.state).merchants, ctx.session.userId)
-      if (!merchant) return fail(500, '您还不是入驻商家')
+      const merchant = ownMerchant(ctx)
+      if (isEnvelope(merchant)) return merchant
       const refused = checkShopForm(paramsOf(ctx))
       if (refused) return refused
       // An open merchant's edit waits for review.
@@ -246,13 +254,9 @@ export function businessRoutes(router: Router): void {
       const store = storeOf(ctx.state)
       const info = merchantInfoOf(ctx.state.users.get(ctx.session.userId))
       const auditId = intParam(params, 'merchantAuditId') ?? info?.merchantAuditId ?? null
-      const application = findRow(store.applications, auditId)
-      if (
-        !application ||
-        application.ownerId !== ctx.session.userId ||
-        String(application.auditStatus) !== '2'
-      )
-        return fail(500, '没有待修改的申请')
+      const application = ownRow(store.applications, auditId, ctx.session, { missing: '没有待修改的申请' })
+      if (isEnvelope(application)) return application
+      if (String(application.auditStatus) !== '2') return fail(500, '没有待修改的申请')
       const refused = checkShopForm(params)
       if (refused) return refused
       Object.assign(application, applicationFields(params), {
@@ -268,8 +272,8 @@ export function businessRoutes(router: Router): void {
   router.post(
     '/client/merchant/changeBusinessStatus',
     signedIn((ctx) => {
-      const merchant = merchantOfUser(storeOf(ctx.state).merchants, ctx.session.userId)
-      if (!merchant) return fail(500, '您还不是入驻商家')
+      const merchant = ownMerchant(ctx)
+      if (isEnvelope(merchant)) return merchant
       const businessStatus = intParam(paramsOf(ctx), 'businessStatus')
       if (businessStatus !== 1 && businessStatus !== 2) return fail(500, '营业状态不正确')
       if (merchant.businessStatus === 3) return fail(500, '店铺已被平台停业，请联系客服')
@@ -283,8 +287,8 @@ export function businessRoutes(router: Router): void {
     '/client/merchant/listUserCall',
     signedIn((ctx) => {
       const params = paramsOf(ctx)
-      const merchant = merchantOfUser(storeOf(ctx.state).merchants, ctx.session.userId)
-      if (!merchant) return fail(500, '您还不是入驻商家')
+      const merchant = ownMerchant(ctx)
+      if (isEnvelope(merchant)) return merchant
       if (intParam(params, 'bizId') !== merchant.id) return fail(500, '无权查看该商家的来电')
       return paged(
         merchantsFixture.incomingCalls
@@ -350,8 +354,9 @@ export function businessRoutes(router: Router): void {
   router.post(
     '/client/userAction/phoneDecrypt',
     signedIn((ctx) => {
-      const merchant = merchantOfUser(storeOf(ctx.state).merchants, ctx.session.userId)
-      if (!merchant || !center(ctx.session)) return fail(500, '您还不是入驻商家')
+      const merchant = ownMerchant(ctx)
+      if (isEnvelope(merchant)) return merchant
+      if (!center(ctx.session)) return fail(500, MSG_NOT_MERCHANT)
       const cipher = textParam(paramsOf(ctx), 'phoneCiphertext')
       const called = merchantsFixture.incomingCalls.some(
         (row) => row.merchantId === merchant.id && row.outCallUserPhoneCiphertext === cipher,

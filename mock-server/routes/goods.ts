@@ -12,14 +12,23 @@ import { payRoutes } from './pay'
 import {
   isEnvelope,
   isListed,
-  ownPost,
+  POST_OWNER,
   postRef,
   postRoutes,
   publishInfo,
   setListing,
   type PostsOf,
 } from './posts'
-import { balancesOf, nextId, ownerOf, pathsOfIds, storeOf, type CatalogStore, type Row } from './store'
+import {
+  balancesOf,
+  nextId,
+  ownerOf,
+  pathsOfIds,
+  storeOf,
+  type CatalogStore,
+  type Row,
+  ownRow,
+} from './store'
 
 const FREE_FREIGHT_POSTS = 3
 
@@ -87,7 +96,7 @@ function offerRoutes(router: Router, base: string, kind: 'car' | 'goods'): void 
   router.get(
     `${base}/edit-detail`,
     signedIn((ctx) => {
-      const row = ownPost(rowsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'), ctx.session)
+      const row = ownRow(rowsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'), ctx.session, POST_OWNER)
       return isEnvelope(row) ? row : ok(publicRow(editFormOf(row)))
     }),
   )
@@ -103,7 +112,7 @@ function offerRoutes(router: Router, base: string, kind: 'car' | 'goods'): void 
       const draft = kind === 'car' ? carOffer(params, store, ctx.session) : goodsOffer(params, store)
       if (isEnvelope(draft)) return draft
       if (textParam(params, 'id') !== '') {
-        const row = ownPost(rowsOf(store), intParam(params, 'id'), ctx.session)
+        const row = ownRow(rowsOf(store), intParam(params, 'id'), ctx.session, POST_OWNER)
         if (isEnvelope(row)) return row
         Object.assign(row, draft.fields, { editForm: draft.editForm })
         return ok()

@@ -4,8 +4,8 @@ import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
 import { intParam, MSG_NOT_FOUND, nowText, paged, paramsOf, publicRow, textParam } from './params'
 import type { Params } from './params'
-import { formFields, isEnvelope, isListed, ownPost, postRoutes } from './posts'
-import { findRow, nextId, pathsOfIds, storeOf, type CatalogStore } from './store'
+import { formFields, isEnvelope, isListed, POST_OWNER, postRoutes } from './posts'
+import { findRow, nextId, pathsOfIds, storeOf, type CatalogStore, ownRow } from './store'
 
 const MAX_CONTENT = 500
 
@@ -68,7 +68,12 @@ export function helpRoutes(router: Router): void {
   router.get(
     '/client/help/article/refresh',
     signedIn((ctx) => {
-      const row = ownPost(storeOf(ctx.state).helpArticles, intParam(paramsOf(ctx), 'id'), ctx.session)
+      const row = ownRow(
+        storeOf(ctx.state).helpArticles,
+        intParam(paramsOf(ctx), 'id'),
+        ctx.session,
+        POST_OWNER,
+      )
       if (isEnvelope(row)) return row
       if (!isListed(row)) return fail(500, '信息已下架，上架后才能刷新')
       row.refreshTime = nowText()
@@ -129,7 +134,7 @@ export function helpRoutes(router: Router): void {
     signedIn((ctx) => {
       const params = paramsOf(ctx)
       const store = storeOf(ctx.state)
-      const row = ownPost(store.helpArticles, intParam(params, 'id'), ctx.session)
+      const row = ownRow(store.helpArticles, intParam(params, 'id'), ctx.session, POST_OWNER)
       if (isEnvelope(row)) return row
       const fields = helpFields(store, params)
       if (typeof fields === 'string') return fail(500, fields)

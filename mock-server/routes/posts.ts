@@ -9,10 +9,12 @@ import {
   balancesOf,
   findRow,
   ownerOf,
+  ownRow,
   postsOfKind,
   storeOf,
   type Balances,
   type CatalogStore,
+  type Ownership,
   type Row,
 } from './store'
 
@@ -40,12 +42,8 @@ export function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && 'code' in value && 'msg' in value
 }
 
-/** Only the publisher may change a post. */
-export function ownPost(rows: Row[], id: number | null, session: Session): Row | Envelope {
-  const row = findRow(rows, id)
-  if (!row) return fail(500, MSG_NOT_FOUND)
-  return ownerOf(row) === session.userId ? row : fail(500, MSG_FORBIDDEN)
-}
+/** Only the publisher may change a post; someone else's is refused as such. */
+export const POST_OWNER: Ownership = { owner: ownerOf, forbidden: MSG_FORBIDDEN }
 
 export function isListed(row: Row): boolean {
   return row.status === undefined || row.status === 1
@@ -74,7 +72,7 @@ export function publishInfo(listedCount: number, freeAllowance: number, couponBa
 export function postRoutes(router: Router, postsOf: PostsOf) {
   /** The user's own post named by the request's `id`, or the answer that refuses it. */
   const ownPostOf = (ctx: HandlerContext & { session: Session }) =>
-    ownPost(postsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'), ctx.session)
+    ownRow(postsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'), ctx.session, POST_OWNER)
 
   return {
     /** The listed posts that pass the list's own filter (read from the request), a page at a time. */

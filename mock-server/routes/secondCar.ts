@@ -4,9 +4,9 @@ import dicts from '../fixtures/dicts.json'
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
 import { intParam, MSG_NOT_FOUND, nowText, paramsOf, textParam, type Params } from './params'
-import { formFields, isEnvelope, ownPost, postRoutes } from './posts'
+import { formFields, isEnvelope, POST_OWNER, postRoutes } from './posts'
 import { regionNames } from './regions'
-import { balancesOf, findRow, nextId, pathsOfIds, storeOf, type Row } from './store'
+import { balancesOf, findRow, nextId, pathsOfIds, storeOf, type Row, ownRow } from './store'
 
 const FREE_TRUCK_POSTS = 1
 
@@ -125,7 +125,7 @@ export function secondCarRoutes(router: Router): void {
       }
       const editId = intParam(params, 'id')
       if (editId !== null) {
-        const row = ownPost(store.secondCars, editId, ctx.session)
+        const row = ownRow(store.secondCars, editId, ctx.session, POST_OWNER)
         if (isEnvelope(row)) return row
         Object.assign(row, fields)
         return ok()

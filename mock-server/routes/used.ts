@@ -2,9 +2,9 @@
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
 import { intParam, nowText, paged, paramsOf, publicRow, textParam, type Params } from './params'
-import { formFields, isEnvelope, ownPost, postRoutes } from './posts'
+import { formFields, isEnvelope, POST_OWNER, postRoutes } from './posts'
 import { inArea } from './secondCar'
-import { nextId, pathsOfIds, storeOf, type CatalogStore } from './store'
+import { nextId, pathsOfIds, storeOf, type CatalogStore, ownRow } from './store'
 import regions from '../../src/common/city/regions.json'
 
 interface RegionEntry {
@@ -100,7 +100,7 @@ export function usedRoutes(router: Router): void {
     signedIn((ctx) => {
       const params = paramsOf(ctx)
       const store = storeOf(ctx.state)
-      const row = ownPost(store.usedGoods, intParam(params, 'id'), ctx.session)
+      const row = ownRow(store.usedGoods, intParam(params, 'id'), ctx.session, POST_OWNER)
       if (isEnvelope(row)) return row
       const fields = usedFields(store, params)
       if (typeof fields === 'string') return fail(500, fields)

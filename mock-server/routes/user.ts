@@ -4,10 +4,12 @@ import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
 import { TEST_SMS_CODE } from './auth'
 import { inAskedMonth, intParam, paged, paramsOf, publicRow, textParam } from './params'
-import { findRow, nextId, postsOfKind, storeOf } from './store'
+import { isEnvelope } from './posts'
+import { findRow, nextId, ownRow, postsOfKind, storeOf, type Ownership } from './store'
 import { readUpload, storeFile } from './uploads'
 
 const CARD_NO = /^\d{12,19}$/
+const CARD: Ownership = { missing: '银行卡不存在' }
 
 export function userRoutes(router: Router): void {
   router.get(
@@ -101,8 +103,8 @@ export function userRoutes(router: Router): void {
   router.get(
     '/client/user/bank-card/get',
     signedIn((ctx) => {
-      const card = findRow(storeOf(ctx.state).bankCards, intParam(paramsOf(ctx), 'id'))
-      if (!card || card.ownerId !== ctx.session.userId) return fail(500, '银行卡不存在')
+      const card = ownRow(storeOf(ctx.state).bankCards, intParam(paramsOf(ctx), 'id'), ctx.session, CARD)
+      if (isEnvelope(card)) return card
       return ok({ id: card.id, cardNo: card.cardNo, realName: card.realName, bankName: card.bankName })
     }),
   )
@@ -128,8 +130,8 @@ export function userRoutes(router: Router): void {
     '/client/user/bank-card/update',
     signedIn((ctx) => {
       const params = paramsOf(ctx)
-      const card = findRow(storeOf(ctx.state).bankCards, intParam(params, 'id'))
-      if (!card || card.ownerId !== ctx.session.userId) return fail(500, '银行卡不存在')
+      const card = ownRow(storeOf(ctx.state).bankCards, intParam(params, 'id'), ctx.session, CARD)
+      if (isEnvelope(card)) return card
       const cardNo = textParam(params, 'cardNo')
       if (!CARD_NO.test(cardNo)) return fail(500, '银行卡号格式不正确')
       Object.assign(card, {
@@ -146,8 +148,10 @@ export function userRoutes(router: Router): void {
     signedIn((ctx) => {
       const params = paramsOf(ctx)
       const store = storeOf(ctx.state)
-      const card = findRow(store.bankCards, intParam(params, 'bankCardId'))
-      if (!card || card.ownerId !== ctx.session.userId) return fail(500, '请先添加银行卡')
+      const card = ownRow(store.bankCards, intParam(params, 'bankCardId'), ctx.session, {
+        missing: '请先添加银行卡',
+      })
+      if (isEnvelope(card)) return card
       const amount = Number(textParam(params, 'operAmount'))
       if (
         !Number.isFinite(amount) ||
@@ -177,8 +181,10 @@ export function userRoutes(router: Router): void {
   router.get(
     '/client/user/goods-buy-log/get',
     signedIn((ctx) => {
-      const log = findRow(storeOf(ctx.state).goodsBuyLogs, intParam(paramsOf(ctx), 'id'))
-      if (!log || log.ownerId !== ctx.session.userId) return fail(500, '订单不存在')
+      const log = ownRow(storeOf(ctx.state).goodsBuyLogs, intParam(paramsOf(ctx), 'id'), ctx.session, {
+        missing: '订单不存在',
+      })
+      if (isEnvelope(log)) return log
       return ok(publicRow(log))
     }),
   )
