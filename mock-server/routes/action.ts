@@ -3,8 +3,17 @@ import evaluations from '../fixtures/evaluations.json'
 import merchantsFixture from '../fixtures/merchants.json'
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
-import { intParam, isRecord, MSG_NOT_FOUND, paged, paramsOf, publicRow, textParam } from './params'
-import { isEnvelope, postRef } from './posts'
+import {
+  intParam,
+  isRecord,
+  MSG_NOT_FOUND,
+  paged,
+  paramsOf,
+  publicRow,
+  textParam,
+  isEnvelope,
+} from './params'
+import { postRef } from './posts'
 import { findRow, storeOf } from './store'
 
 const contactPhones: Record<string, string> = merchantsFixture.contactPhones

@@ -15,8 +15,8 @@ import {
   publicRow,
   textParam,
   type Params,
+  isEnvelope,
 } from './params'
-import { isEnvelope } from './posts'
 import { findRow, nextId, ownRow, storeOf, type Ownership, type Row } from './store'
 
 const scopes: Record<string, Array<{ id: number; name: string }>> = merchantsFixture.businessScopes

@@ -6,19 +6,10 @@ import freight from '../fixtures/freight.json'
 import { fail, ok, type Envelope } from '../envelope'
 import { signedIn, type Router } from '../router'
 import type { MockState } from '../state'
-import { intParam, nowText, paramsOf, publicRow, textParam, type Params } from './params'
+import { intParam, nowText, paramsOf, publicRow, textParam, type Params, isEnvelope } from './params'
 import { carOffer, editFormOf, goodsOffer, newOfferRow, publishWayOf } from './freight-publish'
 import { payRoutes } from './pay'
-import {
-  isEnvelope,
-  isListed,
-  POST_OWNER,
-  postRef,
-  postRoutes,
-  publishInfo,
-  setListing,
-  type PostsOf,
-} from './posts'
+import { isListed, POST_OWNER, postRef, postRoutes, publishInfo, setListing, type PostsOf } from './posts'
 import {
   balancesOf,
   nextId,

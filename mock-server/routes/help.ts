@@ -2,25 +2,37 @@
 import dicts from '../fixtures/dicts.json'
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
-import { intParam, MSG_NOT_FOUND, nowText, paged, paramsOf, publicRow, textParam } from './params'
-import type { Params } from './params'
-import { formFields, isEnvelope, isListed, POST_OWNER, postRoutes } from './posts'
+import {
+  intParam,
+  MSG_NOT_FOUND,
+  nowText,
+  paged,
+  paramsOf,
+  publicRow,
+  textParam,
+  formFields,
+  isEnvelope,
+  refuse,
+  type Checked,
+  type Params,
+} from './params'
+import { isListed, POST_OWNER, postRoutes } from './posts'
 import { findRow, nextId, pathsOfIds, storeOf, type CatalogStore, ownRow } from './store'
 
 const MAX_CONTENT = 500
 
 /** Checks a help form and answers the fields to store, or the refusal. */
-function helpFields(store: CatalogStore, params: Params): Params | string {
+function helpFields(store: CatalogStore, params: Params): Checked {
   const helpType = textParam(params, 'helpType')
   const type = dicts.help_question_type.find((item) => item.dictValue === helpType)
-  if (!type) return '请选择求助类型'
+  if (!type) return refuse('请选择求助类型')
   const content = textParam(params, 'content')
-  if (!content) return '请输入求助内容'
-  if ([...content].length > MAX_CONTENT) return `求助内容不能超过${MAX_CONTENT}字`
+  if (!content) return refuse('请输入求助内容')
+  if ([...content].length > MAX_CONTENT) return refuse(`求助内容不能超过${MAX_CONTENT}字`)
   const imageIds = textParam(params, 'imageIds')
   const videoIds = textParam(params, 'videoIds')
-  if (imageIds && videoIds) return '图片和视频只能选择一种'
-  if (imageIds.split(',').filter(Boolean).length > 5) return '最多上传5张图片'
+  if (imageIds && videoIds) return refuse('图片和视频只能选择一种')
+  if (imageIds.split(',').filter(Boolean).length > 5) return refuse('最多上传5张图片')
   return {
     ...formFields(params),
     helpType,
@@ -43,7 +55,7 @@ export function helpRoutes(router: Router): void {
     signedIn((ctx) => {
       const store = storeOf(ctx.state)
       const fields = helpFields(store, paramsOf(ctx))
-      if (typeof fields === 'string') return fail(500, fields)
+      if (isEnvelope(fields)) return fields
       const user = ctx.state.users.get(ctx.session.userId)
       store.helpArticles.unshift({
         ...fields,
@@ -137,7 +149,7 @@ export function helpRoutes(router: Router): void {
       const row = ownRow(store.helpArticles, intParam(params, 'id'), ctx.session, POST_OWNER)
       if (isEnvelope(row)) return row
       const fields = helpFields(store, params)
-      if (typeof fields === 'string') return fail(500, fields)
+      if (isEnvelope(fields)) return fields
       Object.assign(row, fields, { refreshTime: nowText() })
       return ok()
     }),

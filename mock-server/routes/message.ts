@@ -3,8 +3,7 @@ import messages from '../fixtures/messages.json'
 import { fail, ok } from '../envelope'
 import { hubFor } from '../hub'
 import { signedIn, type Router } from '../router'
-import { intParam, paged, paramsOf, publicRow, textParam } from './params'
-import { isEnvelope } from './posts'
+import { intParam, paged, paramsOf, publicRow, textParam, isEnvelope } from './params'
 import { ownRow, storeOf, type Ownership } from './store'
 
 const callPhones: Record<string, string> = messages.callPhones

@@ -46,6 +46,48 @@ export function paged(rows: unknown[], params: Params): Envelope {
   return page(rows.slice((pageNum - 1) * pageSize, pageNum * pageSize), rows.length)
 }
 
+export function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && 'code' in value && 'msg' in value
+}
+
+/** What every form check answers: the fields to store, or the refusal to answer instead. */
+export type Checked<T = Params> = T | Envelope
+
+export function refuse(msg: string): Envelope {
+  return fail(500, msg)
+}
+
+// Fields the service keeps itself, whatever a request says: ids and owners, counters, review states, the
+// pictures it rebuilds from file ids, and the author's name and picture, which come from the author's record.
+const SERVER_FIELDS = new Set([
+  'id',
+  'status',
+  'publishUserId',
+  'userId',
+  'ownerId',
+  'targetUserId',
+  'browseNum',
+  'callNum',
+  'browseCount',
+  'commentCount',
+  'shareCount',
+  'auditId',
+  'auditStatus',
+  'auditInfo',
+  'source',
+  'images',
+  'editForm',
+  'publisher',
+  'headImgUrl',
+  'userName',
+  'userHeadImg',
+])
+
+/** A form's fields without the ones the service keeps itself. */
+export function formFields(params: Params): Params {
+  return Object.fromEntries(Object.entries(params).filter(([key]) => !SERVER_FIELDS.has(key)))
+}
+
 /** A copy without the service's own bookkeeping fields (an offer's edit form among them). */
 export function publicRow<T extends Record<string, unknown>>(row: T): Record<string, unknown> {
   const { ownerId: _ownerId, targetUserId: _targetUserId, editForm: _editForm, ...rest } = row

@@ -4,7 +4,16 @@
 import { fail, ok, type Envelope } from '../envelope'
 import { signedIn, type HandlerContext, type Router } from '../router'
 import type { Session } from '../state'
-import { intParam, MSG_FORBIDDEN, MSG_NOT_FOUND, paged, paramsOf, publicRow, type Params } from './params'
+import {
+  intParam,
+  isEnvelope,
+  MSG_FORBIDDEN,
+  MSG_NOT_FOUND,
+  paged,
+  paramsOf,
+  publicRow,
+  type Params,
+} from './params'
 import {
   balancesOf,
   findRow,
@@ -36,10 +45,6 @@ export function postRef(store: CatalogStore, params: Params): PostRef | Envelope
   const row = findRow(posts, bizId)
   if (bizId === null || !row) return fail(500, MSG_NOT_FOUND)
   return { bizType, bizId, row }
-}
-
-export function isEnvelope(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && 'code' in value && 'msg' in value
 }
 
 /** Only the publisher may change a post; someone else's is refused as such. */
@@ -185,23 +190,4 @@ export function postRoutes(router: Router, postsOf: PostsOf) {
       )
     },
   }
-}
-
-// Fields the service keeps itself: a form may not set them.
-const SERVER_FIELDS = new Set([
-  'id',
-  'status',
-  'publishUserId',
-  'userId',
-  'ownerId',
-  'browseNum',
-  'callNum',
-  'browseCount',
-  'commentCount',
-  'shareCount',
-])
-
-/** A form's fields without the ones the service keeps itself. */
-export function formFields(params: Params): Params {
-  return Object.fromEntries(Object.entries(params).filter(([key]) => !SERVER_FIELDS.has(key)))
 }

@@ -1,8 +1,20 @@
 // Group "used": used goods, their calls and coupons, and the store-review checkout.
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
-import { intParam, nowText, paged, paramsOf, publicRow, textParam, type Params } from './params'
-import { formFields, isEnvelope, POST_OWNER, postRoutes } from './posts'
+import {
+  intParam,
+  nowText,
+  paged,
+  paramsOf,
+  publicRow,
+  textParam,
+  type Params,
+  formFields,
+  isEnvelope,
+  refuse,
+  type Checked,
+} from './params'
+import { POST_OWNER, postRoutes } from './posts'
 import { inArea } from './secondCar'
 import { nextId, pathsOfIds, storeOf, type CatalogStore, ownRow } from './store'
 import regions from '../../src/common/city/regions.json'
@@ -22,21 +34,21 @@ for (const province of regions as RegionEntry[]) {
 const FREE_USED_POSTS = 2
 
 /** Checks a used-goods form and answers the fields to store, or the refusal. */
-function usedFields(store: CatalogStore, params: Params): Params | string {
+function usedFields(store: CatalogStore, params: Params): Checked {
   // An item whose pictures all failed to upload is saved without any.
   const imageIds = textParam(params, 'imageIds')
-  if (imageIds.split(',').filter(Boolean).length > 5) return '最多上传5张图片'
+  if (imageIds.split(',').filter(Boolean).length > 5) return refuse('最多上传5张图片')
   const name = textParam(params, 'name')
-  if (!name || [...name].length > 50) return '请填写物品名称（50字以内）'
+  if (!name || [...name].length > 50) return refuse('请填写物品名称（50字以内）')
   const degreeNum = intParam(params, 'degreeNum')
-  if (degreeNum === null || degreeNum < 1 || degreeNum > 9) return '请选择新旧程度'
+  if (degreeNum === null || degreeNum < 1 || degreeNum > 9) return refuse('请选择新旧程度')
   const price = textParam(params, 'price')
-  if (price && !/^\d+(\.\d{1,2})?$/.test(price)) return '请输入正确的价格'
-  if ([...textParam(params, 'describe')].length > 200) return '描述不能超过200字'
-  if (!textParam(params, 'address')) return '请选择交易地址'
+  if (price && !/^\d+(\.\d{1,2})?$/.test(price)) return refuse('请输入正确的价格')
+  if ([...textParam(params, 'describe')].length > 200) return refuse('描述不能超过200字')
+  if (!textParam(params, 'address')) return refuse('请选择交易地址')
   const cityId = textParam(params, 'cityId')
-  if (!cityId) return '请选择交易地址'
-  if (!/^1\d{10}$/.test(textParam(params, 'concatMobile'))) return '请输入正确的联系电话'
+  if (!cityId) return refuse('请选择交易地址')
+  if (!/^1\d{10}$/.test(textParam(params, 'concatMobile'))) return refuse('请输入正确的联系电话')
   return {
     ...formFields(params),
     imageIds,
@@ -78,7 +90,7 @@ export function usedRoutes(router: Router): void {
     signedIn((ctx) => {
       const store = storeOf(ctx.state)
       const fields = usedFields(store, paramsOf(ctx))
-      if (typeof fields === 'string') return fail(500, fields)
+      if (isEnvelope(fields)) return fields
       const user = ctx.state.users.get(ctx.session.userId)
       store.usedGoods.unshift({
         ...fields,
@@ -103,7 +115,7 @@ export function usedRoutes(router: Router): void {
       const row = ownRow(store.usedGoods, intParam(params, 'id'), ctx.session, POST_OWNER)
       if (isEnvelope(row)) return row
       const fields = usedFields(store, params)
-      if (typeof fields === 'string') return fail(500, fields)
+      if (isEnvelope(fields)) return fields
       Object.assign(row, fields)
       return ok()
     }),
