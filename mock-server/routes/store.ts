@@ -92,6 +92,16 @@ function fixtureFileIds(): Map<number, string> {
       if (id.trim() && pathList[index]) files.set(Number(id.trim()), pathList[index])
     })
   }
+  // Merchants and applications list their pictures as {id, filePath}.
+  const pictures: unknown[] = [
+    ...merchants.merchants,
+    ...merchants.applications,
+    ...profile.recommendedMerchants,
+  ].flatMap((row) => row.images)
+  for (const picture of pictures) {
+    if (isPlainRecord(picture) && typeof picture.id === 'number' && typeof picture.filePath === 'string')
+      files.set(picture.id, picture.filePath)
+  }
   return files
 }
 
@@ -123,7 +133,7 @@ function createStore(): CatalogStore {
     fileIds: fixtureFileIds(),
     userCars: byUser(freight.userCars),
     applications: [
-      ...structuredClone(merchants.applications),
+      ...structuredClone(merchants.applications).map((row) => ({ ...row, auditId: row.id })),
       ...structuredClone(profile.recommendedMerchants).map((row) => ({ ...row, id: row.auditId })),
     ],
     payOrders: new Map(),
