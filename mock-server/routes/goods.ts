@@ -9,6 +9,7 @@ import type { MockState } from '../state'
 import { intParam, nowText, paramsOf, publicRow, textParam, type Params, isEnvelope } from './params'
 import { carOffer, editFormOf, goodsOffer, newOfferRow, publishWayOf } from './freight-publish'
 import { payRoutes } from './pay'
+import { authorOf } from './people'
 import { isListed, POST_OWNER, postRef, postRoutes, publishInfo, setListing, type PostsOf } from './posts'
 import {
   balancesOf,
@@ -148,14 +149,14 @@ function userScore(state: MockState, userId: number, bizType: number) {
   const posts = [...store.carToGoods, ...store.goodsToCar, ...store.merchants].filter(
     (row) => ownerOf(row) === userId,
   )
-  const user = state.users.get(userId)
+  const author = authorOf(state, userId)
   const firstPost = posts[0]
   const average = own.reduce((sum, row) => sum + row.score, 0) / own.length
   return {
     score: own.length ? Math.round(average * 10) / 10 : undefined,
     publishNum: posts.length,
-    userHeadImg: user?.headImgUrl ?? firstPost?.headImgUrl ?? '',
-    userName: user?.userName ?? firstPost?.concatName ?? firstPost?.name ?? '',
+    userHeadImg: author?.headImgUrl ?? firstPost?.headImgUrl ?? '',
+    userName: author?.userName ?? firstPost?.concatName ?? firstPost?.name ?? '',
   }
 }
 

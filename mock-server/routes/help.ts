@@ -17,7 +17,9 @@ import {
   type Params,
 } from './params'
 import { isListed, POST_OWNER, postRoutes } from './posts'
-import { findRow, nextId, pathsOfIds, storeOf, type CatalogStore, ownRow } from './store'
+import type { MockState } from '../state'
+import { authorOf } from './people'
+import { findRow, nextId, ownRow, pathsOfIds, storeOf, type CatalogStore, type Row } from './store'
 
 const MAX_CONTENT = 500
 
@@ -43,6 +45,21 @@ function helpFields(store: CatalogStore, params: Params): Checked {
     videoIds,
     videoPaths: pathsOfIds(store, videoIds),
   }
+}
+
+/** The user a reply names: the request's author or one of its commenters; undefined for anyone else. */
+function replyTarget(
+  state: MockState,
+  article: Row,
+  userId: number,
+): { userId: number; userName: string } | undefined {
+  const onIt =
+    article.userId === userId ||
+    storeOf(state).helpComments.some((row) => row.articleId === article.id && row.userId === userId)
+  if (!onIt) return undefined
+  const comment = storeOf(state).helpComments.find((row) => row.userId === userId)
+  const userName = authorOf(state, userId)?.userName ?? String(comment?.userName ?? article.userName ?? '')
+  return { userId, userName }
 }
 
 export function helpRoutes(router: Router): void {
@@ -112,29 +129,54 @@ export function helpRoutes(router: Router): void {
     )
   })
 
+  // A comment needs a listed request; a reply names someone on it (its author or a commenter), by that user's
+  // own record. The author and the user replied to hear of it, never the commenter himself.
   router.get(
     '/client/help/comment/add',
     signedIn((ctx) => {
       const params = paramsOf(ctx)
       const store = storeOf(ctx.state)
       const article = findRow(store.helpArticles, intParam(params, 'articleId'))
-      if (!article) return fail(500, MSG_NOT_FOUND)
+      if (!article || !isListed(article)) return fail(500, MSG_NOT_FOUND)
       const content = textParam(params, 'content')
       if (!content) return fail(500, '请输入评论内容')
       if ([...content].length > 200) return fail(500, '评论内容不能超过200字')
-      const user = ctx.state.users.get(ctx.session.userId)
       const replyUserId = intParam(params, 'replyUserId')
-      store.helpComments.push({
+      const replied = replyUserId === null ? null : replyTarget(ctx.state, article, replyUserId)
+      if (replied === undefined) return fail(500, '回复的用户不存在')
+      const commenter = authorOf(ctx.state, ctx.session.userId)
+      const comment = {
         id: nextId(store),
         articleId: article.id,
         userId: ctx.session.userId,
-        userName: user?.userName ?? '',
-        userHeadImg: user?.headImgUrl ?? '',
+        userName: commenter?.userName ?? '',
+        userHeadImg: commenter?.headImgUrl ?? '',
         content,
         createTime: nowText(),
-        ...(replyUserId === null ? {} : { replyUserId, replyUserName: textParam(params, 'replyUserName') }),
-      })
+        ...(replied ? { replyUserId: replied.userId, replyUserName: replied.userName } : {}),
+      }
+      store.helpComments.push(comment)
       if (typeof article.commentCount === 'number') article.commentCount += 1
+      const hearers = new Set([article.userId, replied?.userId])
+      hearers.delete(ctx.session.userId)
+      for (const ownerId of hearers) {
+        if (typeof ownerId !== 'number') continue
+        store.notices.unshift({
+          id: nextId(store),
+          ownerId,
+          messageType: 2,
+          isRead: 0,
+          title: comment.userName,
+          content,
+          createTime: comment.createTime,
+          headImgUrl: comment.userHeadImg,
+          bizId: comment.id,
+          articleId: article.id,
+          // Whoever reads the notice replies to the commenter.
+          articleUserId: comment.userId,
+          articleUserName: comment.userName,
+        })
+      }
       return ok()
     }),
   )

@@ -235,3 +235,179 @@ describe('merchant data entry and recommendations', () => {
     expect(await call('POST', '/client/merchant/settleIn', form, U1002)).toMatchObject({ code: 500 })
   })
 })
+
+const HELP_FORM = {
+  helpType: '1',
+  content: '高速上爆胎了，求附近补胎电话',
+  cityId: '410100',
+  address: '郑州',
+}
+const USED_FORM = {
+  imageIds: '',
+  name: '车载逆变器 2000W',
+  isMail: true,
+  degreeNum: 9,
+  price: '260',
+  describe: '基本没用过',
+  cityId: '410100',
+  address: '河南省郑州市管城回族区',
+  concatName: '张师傅',
+  concatMobile: '13800138000',
+}
+
+describe('a post shows its author as the author’s own record has him', () => {
+  it.each([
+    [
+      'a used item',
+      '/client/leave-unused/edit',
+      'POST',
+      { ...USED_FORM, id: 8001 },
+      '/client/leave-unused/get',
+      8001,
+      'publisher',
+      'headImgUrl',
+    ],
+    [
+      'a help request',
+      '/client/help/article/edit',
+      'GET',
+      { ...HELP_FORM, id: 7002 },
+      '/client/help/article/get',
+      7002,
+      'userName',
+      'userHeadImg',
+    ],
+  ] as const)(
+    'an edit of %s cannot pose as someone else',
+    async (_kind, edit, method, form, detail, id, name, picture) => {
+      const forged = {
+        ...form,
+        [name]: '平台官方客服',
+        [picture]: '/avatar/official.png',
+        userId: 1002,
+        publishUserId: 1002,
+      }
+      expect(await call(method, edit, forged, U1001)).toMatchObject({ code: 200 })
+      const shown = (await call('GET', detail, { id })).data as Record<string, unknown>
+      expect([shown[name], shown[picture]]).toEqual(['张师傅', '/avatar/2024/05/u1001_head.jpg'])
+      expect(await call('GET', edit.replace(/edit$/, 'getByEdit'), { id }, U1001)).toMatchObject({
+        code: 200,
+      })
+
+      // A renamed author is shown by his new name.
+      expect(
+        await call('POST', '/client/user/modify-user-info', { userName: '张大师傅' }, U1001),
+      ).toMatchObject({ code: 200 })
+      expect(((await call('GET', detail, { id })).data as Record<string, unknown>)[name]).toBe('张大师傅')
+    },
+  )
+
+  it('names a publisher the same in the list, the detail and his score record', async () => {
+    const list = await call('GET', '/client/goods-search-car/list', { pageNum: 1, pageSize: 50 })
+    const row = (list.rows as Array<Record<string, unknown>>).find((r) => r.id === 4001)
+    const detail = (await call('GET', '/client/goods-search-car/detail', { id: 4001 })).data as Record<
+      string,
+      unknown
+    >
+    const score = (await call('GET', '/client/userEvaluate/get-user-score', { userId: 1003, bizType: 3 }))
+      .data as Record<string, unknown>
+    expect(row?.publisher).toBe(score.userName)
+    expect(detail.publisher).toBe(score.userName)
+    expect([row?.headImgUrl, detail.headImgUrl]).toEqual([score.userHeadImg, score.userHeadImg])
+  })
+
+  it('counts a merchant’s evaluations as its evaluation list has them', async () => {
+    const nearby = await call('GET', '/client/merchant/listNearbyMerchants', { pageNum: 1, pageSize: 100 })
+    const merchants = nearby.data as Array<{ id: number; userId: number; commentTotal: number }>
+    expect(merchants.length).toBeGreaterThan(5)
+    for (const merchant of merchants) {
+      const list = await call('GET', '/client/userEvaluate/list', {
+        userId: merchant.userId,
+        bizType: 1,
+        pageNum: 1,
+        pageSize: 10,
+      })
+      expect([merchant.id, list.total]).toEqual([merchant.id, merchant.commentTotal])
+    }
+  })
+})
+
+describe('a post taken down does not act', () => {
+  it('answers no number for a truck taken down and takes no call coupon', async () => {
+    const before = (await call('GET', '/client/second/get-bag-balance', {}, U1001)).data
+    expect(await call('GET', '/client/second/call-second-hand-car', { id: 6003 }, U1001)).toMatchObject({
+      code: 500,
+    })
+    expect((await call('GET', '/client/second/get-bag-balance', {}, U1001)).data).toEqual(before)
+  })
+
+  it('takes no comment and no collection on a help request taken down, and still lets a collection go', async () => {
+    const comments = async () =>
+      (await call('GET', '/client/help/comment/list', { articleId: 7004, pageNum: 1, pageSize: 50 })).total
+    const before = await comments()
+    expect(
+      await call('GET', '/client/help/comment/add', { articleId: 7004, content: '还在吗' }, U1002),
+    ).toMatchObject({ code: 500 })
+    expect(await comments()).toBe(before)
+    const ref = { bizType: 7, bizId: 7004 }
+    expect(await call('POST', '/client/userAction/collect', ref, U1002)).toMatchObject({ code: 500 })
+    expect((await call('POST', '/client/userAction/getIsCollected', ref, U1002)).data).toBe(0)
+    expect(await call('POST', '/client/userAction/collectCancel', ref, U1002)).toMatchObject({ code: 200 })
+  })
+})
+
+describe('comments reach the people they concern', () => {
+  const commentNotices = async (token: string) =>
+    (await call('GET', '/client/message/list-message', { messageType: 2, pageNum: 1, pageSize: 50 }, token))
+      .rows as Array<Record<string, unknown>>
+  const unread = async (token: string) => {
+    const summary = (await call('GET', '/client/message/count-unRead-message', {}, token)).data as Array<{
+      messageType: number
+      unReadCount: number
+    }>
+    return summary.find((row) => row.messageType === 2)?.unReadCount
+  }
+
+  it('tells the author of a comment on his request, unread, and not the commenter', async () => {
+    const [authorBefore, commenterBefore] = [await unread(U1001), await commentNotices(U1002)]
+    expect(
+      await call('GET', '/client/help/comment/add', { articleId: 7002, content: '我知道一家店' }, U1002),
+    ).toMatchObject({ code: 200 })
+    const [notice] = await commentNotices(U1001)
+    const comments = (
+      await call('GET', '/client/help/comment/list', { articleId: 7002, pageNum: 1, pageSize: 50 })
+    ).rows as Array<Record<string, unknown>>
+    const comment = comments.find((row) => row.content === '我知道一家店')
+    expect(notice).toMatchObject({
+      isRead: 0,
+      title: '李师傅',
+      content: '我知道一家店',
+      headImgUrl: '',
+      bizId: comment?.id,
+      articleId: 7002,
+      articleUserId: 1002,
+      articleUserName: '李师傅',
+      createTime: comment?.createTime,
+    })
+    expect(await unread(U1001)).toBe((authorBefore ?? 0) + 1)
+    expect(await commentNotices(U1002)).toEqual(commenterBefore)
+  })
+
+  it('tells the user replied to, by his own name, and refuses a reply to someone not on the request', async () => {
+    const before = (await commentNotices(U1002)).length
+    const reply = { articleId: 7001, content: '谢谢提醒', replyUserId: 1002, replyUserName: '平台官方客服' }
+    expect(await call('GET', '/client/help/comment/add', reply, U1001)).toMatchObject({ code: 200 })
+    const notices = await commentNotices(U1002)
+    expect(notices.length).toBe(before + 1)
+    expect(notices[0]).toMatchObject({ title: '张师傅', articleId: 7001, articleUserId: 1001 })
+    const comments = (
+      await call('GET', '/client/help/comment/list', { articleId: 7001, pageNum: 1, pageSize: 50 })
+    ).rows as Array<Record<string, unknown>>
+    expect(comments.find((row) => row.content === '谢谢提醒')).toMatchObject({
+      replyUserId: 1002,
+      replyUserName: '李师傅',
+    })
+    const stranger = { articleId: 7002, content: '你好', replyUserId: 1007, replyUserName: '刘师傅' }
+    expect(await call('GET', '/client/help/comment/add', stranger, U1001)).toMatchObject({ code: 500 })
+  })
+})

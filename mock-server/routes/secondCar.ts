@@ -15,7 +15,7 @@ import {
   refuse,
   type Checked,
 } from './params'
-import { POST_OWNER, postRoutes } from './posts'
+import { isListed, POST_OWNER, postRoutes } from './posts'
 import { regionNames } from './regions'
 import {
   balancesOf,
@@ -127,7 +127,7 @@ export function secondCarRoutes(router: Router): void {
     signedIn((ctx) => {
       const store = storeOf(ctx.state)
       const row = findRow(store.secondCars, intParam(paramsOf(ctx), 'id'))
-      if (!row) return fail(500, MSG_NOT_FOUND)
+      if (!row || !isListed(row)) return fail(500, MSG_NOT_FOUND)
       if (row.publishUserId === ctx.session.userId) return fail(500, '不能拨打自己发布的信息')
       const balances = balancesOf(store, ctx.session.userId)
       if (balances.carPhone <= 0) return ok({ phoneStatus: 2 })

@@ -10,6 +10,7 @@ import profile from '../fixtures/profile.json'
 import { fail, type Envelope } from '../envelope'
 import type { MockState, Session } from '../state'
 import { MSG_NOT_FOUND } from './params'
+import { showAuthors } from './people'
 
 /** A record as the service keeps it: an id and whatever fields its kind has. */
 export interface Row {
@@ -147,6 +148,7 @@ export function storeOf(state: MockState): CatalogStore {
   let store = stores.get(state.users)
   if (!store) {
     store = createStore()
+    showAuthors(state, store)
     stores.set(state.users, store)
   }
   return store

@@ -5,6 +5,7 @@ import { signedIn, type Router } from '../router'
 import { TEST_SMS_CODE } from './auth'
 import { inAskedMonth, intParam, paged, paramsOf, publicRow, textParam, isEnvelope } from './params'
 import { findRow, nextId, ownRow, postsOfKind, storeOf, type Ownership } from './store'
+import { showAuthors } from './people'
 import { readUpload, storeFile } from './uploads'
 
 const CARD_NO = /^\d{12,19}$/
@@ -24,6 +25,7 @@ export function userRoutes(router: Router): void {
       if ([...userName].length > 20) return fail(500, '名字不能超过20个字')
       const user = ctx.state.users.get(ctx.session.userId)
       if (user) user.userName = userName
+      showAuthors(ctx.state, storeOf(ctx.state), ctx.session.userId)
       return ok()
     }),
   )
@@ -38,6 +40,7 @@ export function userRoutes(router: Router): void {
       const path = storeFile(ctx.state, 'avatar', upload)
       const user = ctx.state.users.get(ctx.session.userId)
       if (user) user.headImgUrl = path
+      showAuthors(ctx.state, storeOf(ctx.state), ctx.session.userId)
       return ok(path)
     }),
   )
