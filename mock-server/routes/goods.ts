@@ -10,19 +10,12 @@ import { intParam, nowText, paramsOf, publicRow, textParam, type Params, isEnvel
 import { carOffer, editFormOf, goodsOffer, newOfferRow, publishWayOf } from './freight-publish'
 import { payRoutes } from './pay'
 import { authorOf } from './people'
-import { isListed, POST_OWNER, postRef, postRoutes, publishInfo, setListing, type PostsOf } from './posts'
-import {
-  balancesOf,
-  nextId,
-  ownerOf,
-  pathsOfIds,
-  storeOf,
-  type CatalogStore,
-  type Row,
-  ownRow,
-} from './store'
+import { isListed, POST_OWNER, postRef, postRoutes, setListing, takeAllowance, type PostsOf } from './posts'
+import { balancesOf, nextId, ownerOf, pathsOfIds, storeOf, type Row, ownRow } from './store'
 
 const FREE_FREIGHT_POSTS = 3
+/** Both kinds of freight offer share one allowance and one kind of coupon. */
+const FREIGHT_POSTS: PostsOf = (store) => [...store.carToGoods, ...store.goodsToCar]
 
 function dictLabel(type: 'sys_vehicle_model', value: string): string | undefined {
   return dicts[type].find((item) => item.dictValue === value)?.dictLabel
@@ -103,33 +96,19 @@ function offerRoutes(router: Router, base: string, kind: 'car' | 'goods'): void 
       if (isEnvelope(way)) return way
       const draft = kind === 'car' ? carOffer(params, store, ctx.session) : goodsOffer(params, store)
       if (isEnvelope(draft)) return draft
-      if (textParam(params, 'id') !== '') {
-        const row = ownRow(rowsOf(store), intParam(params, 'id'), ctx.session, POST_OWNER)
-        if (isEnvelope(row)) return row
-        Object.assign(row, draft.fields, { editForm: draft.editForm })
-        return ok()
-      }
+      const editing = textParam(params, 'id') !== ''
+      const row = editing ? ownRow(rowsOf(store), intParam(params, 'id'), ctx.session, POST_OWNER) : null
+      if (isEnvelope(row)) return row
       // Offers entered for others do not count against the user's own allowance.
       if (way === 1) {
-        const refused = useFreightAllowance(store, ctx.session.userId)
+        const refused = takeAllowance(store, FREIGHT_POSTS, ctx.session.userId, FREE_FREIGHT_POSTS, 'freight')
         if (refused) return refused
       }
-      rowsOf(store).unshift(newOfferRow(nextId(store), draft, publisher))
+      if (row) Object.assign(row, draft.fields, { editForm: draft.editForm })
+      else rowsOf(store).unshift(newOfferRow(nextId(store), draft, publisher))
       return ok()
     }),
   )
-}
-
-/** A new offer beyond the free allowance uses one freight coupon; without one it is refused. */
-function useFreightAllowance(store: CatalogStore, userId: number): Envelope | null {
-  const listed = [...store.carToGoods, ...store.goodsToCar].filter(
-    (row) => ownerOf(row) === userId && isListed(row),
-  )
-  const balances = balancesOf(store, userId)
-  const info = publishInfo(listed.length, FREE_FREIGHT_POSTS, balances.freight)
-  if (info.checkResult === 1) return fail(500, info.message)
-  if (info.checkResult === 2) balances.freight -= 1
-  return null
 }
 
 /** Which coupons refresh a post of this kind; merchants and help requests are not refreshed with coupons. */
@@ -204,7 +183,7 @@ export function goodsRoutes(router: Router): void {
   )
 
   // Both kinds of freight offer share one allowance and one kind of coupon.
-  const freightOffers = postRoutes(router, (store) => [...store.carToGoods, ...store.goodsToCar])
+  const freightOffers = postRoutes(router, FREIGHT_POSTS)
   freightOffers.publishCheck('/client/goods-share/check-publish', FREE_FREIGHT_POSTS, 'freight')
   freightOffers.bagBalance('/client/goods-share/get-bag-balance', { refresh: 'freight' })
 

@@ -70,6 +70,35 @@ export function publishInfo(listedCount: number, freeAllowance: number, couponBa
   return { checkResult: 1, balance: 0, message: '免费发布次数已用完，请购买刷新券后再发布' }
 }
 
+/** The publish check's answer for the user's posts of a kind: their listed ones against the allowance. */
+function allowanceOf(
+  store: CatalogStore,
+  postsOf: PostsOf,
+  userId: number,
+  freeAllowance: number,
+  coupon: keyof Balances,
+) {
+  const listed = postsOf(store).filter((row) => ownerOf(row) === userId && isListed(row))
+  return publishInfo(listed.length, freeAllowance, balancesOf(store, userId)[coupon])
+}
+
+/**
+ * The publish call does what its check announced, counted the same way (the check cannot tell an edit, so
+ * an edit counts as a post): past the allowance it is refused with the check's text, or spends one coupon.
+ */
+export function takeAllowance(
+  store: CatalogStore,
+  postsOf: PostsOf,
+  userId: number,
+  freeAllowance: number,
+  coupon: keyof Balances,
+): Envelope | null {
+  const info = allowanceOf(store, postsOf, userId, freeAllowance, coupon)
+  if (info.checkResult === 1) return fail(500, info.message)
+  if (info.checkResult === 2) balancesOf(store, userId)[coupon] -= 1
+  return null
+}
+
 /**
  * The endpoints that every kind of post has in its own group, over the posts of that kind. Each registers one
  * endpoint (two for the listing status) by the path the group gives it.
@@ -168,11 +197,9 @@ export function postRoutes(router: Router, postsOf: PostsOf) {
     publishCheck(path: string, freeAllowance: number, coupon: keyof Balances): void {
       router.get(
         path,
-        signedIn(({ session, state }) => {
-          const store = storeOf(state)
-          const listed = postsOf(store).filter((row) => ownerOf(row) === session.userId && isListed(row))
-          return ok(publishInfo(listed.length, freeAllowance, balancesOf(store, session.userId)[coupon]))
-        }),
+        signedIn(({ session, state }) =>
+          ok(allowanceOf(storeOf(state), postsOf, session.userId, freeAllowance, coupon)),
+        ),
       )
     },
 

@@ -411,3 +411,141 @@ describe('comments reach the people they concern', () => {
     expect(await call('GET', '/client/help/comment/add', stranger, U1001)).toMatchObject({ code: 500 })
   })
 })
+
+const TRUCK_FORM = {
+  picIds: '88501',
+  vehicleModelId: '1',
+  brandSeriesId: '3101',
+  address: '河南省郑州市管城回族区',
+  cityId: '410100',
+  longitude: '113.81',
+  latitude: '34.72',
+  concatName: '张师傅',
+  concatMobile: '13800138000',
+  salePrice: '16.8',
+  boardYear: '2020',
+  boardMonth: '05',
+  description: '车况良好',
+  publishWay: '1',
+}
+
+const CAR_OFFER = {
+  id: '',
+  userCarInfoId: 9101,
+  publishWay: 1,
+  originCityIds: ['410100'],
+  destCityIds: ['440100'],
+  loadTimes: ['2024-06-12'],
+  thankFee: '100',
+  concatName: '张师傅',
+  concatMobile: '13800138000',
+}
+
+interface Kind {
+  name: string
+  publish: { method: 'GET' | 'POST'; path: string; form: Record<string, unknown> }
+  /** One of 1001's listed posts of the kind, and what its edit sends. */
+  edit: Record<string, unknown>
+  check: string
+  bag: string
+  coupon: string
+  mine: string
+  /** Brings 1001 to his allowance. */
+  reach?: () => Promise<void>
+}
+
+const KINDS: Kind[] = [
+  {
+    name: 'used goods',
+    publish: { method: 'POST', path: '/client/leave-unused/add', form: USED_FORM },
+    edit: { ...USED_FORM, id: 8001 },
+    check: '/client/leave-unused/check-add',
+    bag: '/client/leave-unused/get-bag-balance',
+    coupon: 'usedRefresh',
+    mine: '/client/leave-unused/my-list',
+  },
+  {
+    name: 'trucks',
+    publish: { method: 'POST', path: '/client/second/publish-second-hand-car', form: TRUCK_FORM },
+    edit: { ...TRUCK_FORM, id: 6001 },
+    check: '/client/second/check-publish-second-hand-car',
+    bag: '/client/second/get-bag-balance',
+    coupon: 'carRefresh',
+    mine: '/client/second/my-second-hand-car',
+  },
+  {
+    name: 'freight',
+    publish: { method: 'POST', path: '/client/car-search-goods/add-publish', form: CAR_OFFER },
+    edit: { ...CAR_OFFER, id: 3001 },
+    check: '/client/goods-share/check-publish',
+    bag: '/client/goods-share/get-bag-balance',
+    coupon: 'freight',
+    mine: '/client/car-search-goods/my-list',
+    reach: async () => {
+      expect(await call('POST', '/client/car-search-goods/add-publish', CAR_OFFER, U1001)).toMatchObject({
+        code: 200,
+      })
+    },
+  },
+]
+
+describe('a publish does what its quota check announced', () => {
+  const coupons = (kind: Kind, count: number) =>
+    patchState({ catalog: { balances: { 1001: { [kind.coupon]: count } } } })
+  const refreshBalance = async (kind: Kind) =>
+    ((await call('GET', kind.bag, {}, U1001)).data as { refreshBalance: number }).refreshBalance
+  const mine = async (kind: Kind) =>
+    (await call('GET', kind.mine, { pageNum: 1, pageSize: 999 }, U1001)).total
+
+  it.each(KINDS)('$name past the allowance without a coupon: refused with the check’s text', async (kind) => {
+    await coupons(kind, 0)
+    await kind.reach?.()
+    const check = (await call('GET', kind.check, {}, U1001)).data as { checkResult: number; message: string }
+    expect(check.checkResult).toBe(1)
+    const before = await mine(kind)
+    const { method, path, form } = kind.publish
+    expect(await call(method, path, form, U1001)).toEqual(
+      expect.objectContaining({ code: 500, msg: check.message }),
+    )
+    expect(await call(method, path, kind.edit, U1001)).toEqual(
+      expect.objectContaining({ code: 500, msg: check.message }),
+    )
+    expect(await mine(kind)).toBe(before)
+  })
+
+  it.each(KINDS)('$name past the allowance: one coupon per post, an edit included', async (kind) => {
+    await coupons(kind, 2)
+    await kind.reach?.()
+    expect(((await call('GET', kind.check, {}, U1001)).data as { checkResult: number }).checkResult).toBe(2)
+    const before = await mine(kind)
+    const { method, path, form } = kind.publish
+    expect(await call(method, path, form, U1001)).toMatchObject({ code: 200 })
+    expect([await mine(kind), await refreshBalance(kind)]).toEqual([Number(before) + 1, 1])
+    expect(await call(method, path, kind.edit, U1001)).toMatchObject({ code: 200 })
+    expect(await refreshBalance(kind)).toBe(0)
+  })
+
+  it.each([
+    [
+      'trucks',
+      '/client/second/publish-second-hand-car',
+      { ...TRUCK_FORM, publishWay: '2' },
+      'carRefresh',
+      '/client/second/get-bag-balance',
+    ],
+    [
+      'freight',
+      '/client/car-search-goods/add-publish',
+      { ...CAR_OFFER, publishWay: 2 },
+      'freight',
+      '/client/goods-share/get-bag-balance',
+    ],
+  ])('data entry of %s neither counts nor spends', async (_name, path, form, coupon, bag) => {
+    await patchState({ catalog: { balances: { 1001: { [coupon]: 0 } } } })
+    expect(await call('POST', path, form, U1001)).toMatchObject({ code: 200 })
+    expect(await call('POST', path, form, U1001)).toMatchObject({ code: 200 })
+    expect(((await call('GET', bag, {}, U1001)).data as { refreshBalance: number }).refreshBalance).toBe(0)
+    // Without the entry right it is refused.
+    expect(await call('POST', path, form, U1002)).toMatchObject({ code: 500 })
+  })
+})

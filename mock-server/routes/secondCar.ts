@@ -15,7 +15,8 @@ import {
   refuse,
   type Checked,
 } from './params'
-import { isListed, POST_OWNER, postRoutes } from './posts'
+import { publishWayOf } from './freight-publish'
+import { isListed, POST_OWNER, postRoutes, takeAllowance, type PostsOf } from './posts'
 import { regionNames } from './regions'
 import {
   balancesOf,
@@ -29,6 +30,7 @@ import {
 } from './store'
 
 const FREE_TRUCK_POSTS = 1
+const TRUCK_POSTS: PostsOf = (store) => store.secondCars
 
 /** A city id matches itself; a province id (ending in "0000") every city of the province. */
 export function inArea(cityId: unknown, area: string): boolean {
@@ -109,7 +111,7 @@ function truckFields(store: CatalogStore, params: Params): Checked {
 }
 
 export function secondCarRoutes(router: Router): void {
-  const cars = postRoutes(router, (store) => store.secondCars)
+  const cars = postRoutes(router, TRUCK_POSTS)
   cars.list('/client/second/list-second-hand-car', (params) => {
     const vehicleModelId = textParam(params, 'vehicleModelId')
     const area = textParam(params, 'cityId')
@@ -142,12 +144,22 @@ export function secondCarRoutes(router: Router): void {
     signedIn((ctx) => {
       const params = paramsOf(ctx)
       const store = storeOf(ctx.state)
+      const way = publishWayOf(params, {
+        session: ctx.session,
+        user: ctx.state.users.get(ctx.session.userId),
+      })
+      if (isEnvelope(way)) return way
       const fields = truckFields(store, params)
       if (isEnvelope(fields)) return fields
       const editId = intParam(params, 'id')
-      if (editId !== null) {
-        const row = ownRow(store.secondCars, editId, ctx.session, POST_OWNER)
-        if (isEnvelope(row)) return row
+      const row = editId === null ? null : ownRow(store.secondCars, editId, ctx.session, POST_OWNER)
+      if (isEnvelope(row)) return row
+      // Trucks entered for others neither count against the user's allowance nor spend his coupons.
+      if (way === 1) {
+        const refused = takeAllowance(store, TRUCK_POSTS, ctx.session.userId, FREE_TRUCK_POSTS, 'carRefresh')
+        if (refused) return refused
+      }
+      if (row) {
         Object.assign(row, fields)
         return ok()
       }

@@ -14,7 +14,7 @@ import {
   refuse,
   type Checked,
 } from './params'
-import { POST_OWNER, postRoutes } from './posts'
+import { POST_OWNER, postRoutes, takeAllowance, type PostsOf } from './posts'
 import { inArea } from './secondCar'
 import { nextId, pathsOfIds, storeOf, type CatalogStore, ownRow } from './store'
 import regions from '../../src/common/city/regions.json'
@@ -32,6 +32,7 @@ for (const province of regions as RegionEntry[]) {
 }
 
 const FREE_USED_POSTS = 2
+const USED_POSTS: PostsOf = (store) => store.usedGoods
 
 /** Checks a used-goods form and answers the fields to store, or the refusal. */
 function usedFields(store: CatalogStore, params: Params): Checked {
@@ -63,7 +64,7 @@ function usedFields(store: CatalogStore, params: Params): Checked {
 }
 
 export function usedRoutes(router: Router): void {
-  const used = postRoutes(router, (store) => store.usedGoods)
+  const used = postRoutes(router, USED_POSTS)
   used.list('/client/leave-unused/list', (params) => {
     const area = textParam(params, 'cityId')
     const name = textParam(params, 'name')
@@ -91,6 +92,8 @@ export function usedRoutes(router: Router): void {
       const store = storeOf(ctx.state)
       const fields = usedFields(store, paramsOf(ctx))
       if (isEnvelope(fields)) return fields
+      const refused = takeAllowance(store, USED_POSTS, ctx.session.userId, FREE_USED_POSTS, 'usedRefresh')
+      if (refused) return refused
       const user = ctx.state.users.get(ctx.session.userId)
       store.usedGoods.unshift({
         ...fields,
@@ -116,6 +119,8 @@ export function usedRoutes(router: Router): void {
       if (isEnvelope(row)) return row
       const fields = usedFields(store, params)
       if (isEnvelope(fields)) return fields
+      const refused = takeAllowance(store, USED_POSTS, ctx.session.userId, FREE_USED_POSTS, 'usedRefresh')
+      if (refused) return refused
       Object.assign(row, fields)
       return ok()
     }),
