@@ -549,3 +549,62 @@ describe('a publish does what its quota check announced', () => {
     expect(await call('POST', path, form, U1002)).toMatchObject({ code: 500 })
   })
 })
+
+describe('the service checks what the forms check', () => {
+  const CARD = { bankName: '中国银行', cardNo: '6217000010001234567', realName: '张三' }
+
+  it.each([
+    ['an empty bank', { bankName: '' }],
+    ['an empty holder', { realName: '' }],
+    ['a holder of 300 characters', { realName: '张'.repeat(300) }],
+    ['a bank name of 300 characters', { bankName: '银'.repeat(300) }],
+    ['a card number that is not one', { cardNo: '1234' }],
+  ])('refuses %s when adding or changing a card, and keeps the card', async (_name, change) => {
+    const cards = async () =>
+      (await call('GET', '/client/user/bank-card/list', {}, U1001)).data as Array<{ id: number }>
+    const before = await cards()
+    expect(await call('GET', '/client/user/bank-card/add', { ...CARD, ...change }, U1001)).toMatchObject({
+      code: 500,
+    })
+    expect(await cards()).toEqual(before)
+    const [{ id }] = before
+    const stored = (await call('GET', '/client/user/bank-card/get', { id }, U1001)).data
+    expect(
+      await call('GET', '/client/user/bank-card/update', { id, ...CARD, ...change }, U1001),
+    ).toMatchObject({ code: 500 })
+    expect((await call('GET', '/client/user/bank-card/get', { id }, U1001)).data).toEqual(stored)
+    expect(await call('GET', '/client/user/bank-card/update', { id, ...CARD }, U1001)).toMatchObject({
+      code: 200,
+    })
+    expect((await call('GET', '/client/user/bank-card/get', { id }, U1001)).data).toMatchObject(CARD)
+  })
+
+  it.each([
+    ['12345678.90', 12345678.9],
+    ['99999999999', 99999999999],
+  ])('stores a used-goods price of %s as the form allows it', async (price, stored) => {
+    expect(
+      await call('POST', '/client/leave-unused/edit', { ...USED_FORM, id: 8001, price }, U1001),
+    ).toMatchObject({ code: 200 })
+    expect((await call('GET', '/client/leave-unused/get', { id: 8001 })).data).toMatchObject({
+      price: stored,
+    })
+  })
+
+  it.each(['100000000000000000000000', '123456789012', '1.234', '1e+23'])(
+    'refuses a used-goods price of %s',
+    async (price) => {
+      const shown = (await call('GET', '/client/leave-unused/get', { id: 8001 })).data
+      expect(
+        await call('POST', '/client/leave-unused/edit', { ...USED_FORM, id: 8001, price }, U1001),
+      ).toMatchObject({ code: 500, msg: '请输入正确的价格' })
+      expect(
+        await call('POST', '/client/leave-unused/add', { ...USED_FORM, price: Number(price) }, U1001),
+      ).toMatchObject({ code: 500 })
+      const { browseCount: _a, ...now } = (await call('GET', '/client/leave-unused/get', { id: 8001 }))
+        .data as Record<string, unknown>
+      const { browseCount: _b, ...then } = shown as Record<string, unknown>
+      expect(now).toEqual(then)
+    },
+  )
+})

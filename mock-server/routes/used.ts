@@ -32,6 +32,7 @@ for (const province of regions as RegionEntry[]) {
 }
 
 const FREE_USED_POSTS = 2
+const MAX_PRICE_CHARS = 11
 const USED_POSTS: PostsOf = (store) => store.usedGoods
 
 /** Checks a used-goods form and answers the fields to store, or the refusal. */
@@ -44,7 +45,9 @@ function usedFields(store: CatalogStore, params: Params): Checked {
   const degreeNum = intParam(params, 'degreeNum')
   if (degreeNum === null || degreeNum < 1 || degreeNum > 9) return refuse('请选择新旧程度')
   const price = textParam(params, 'price')
-  if (price && !/^\d+(\.\d{1,2})?$/.test(price)) return refuse('请输入正确的价格')
+  // The form's price field takes at most 11 characters, two decimals at most.
+  if (price && (price.length > MAX_PRICE_CHARS || !/^\d+(\.\d{1,2})?$/.test(price)))
+    return refuse('请输入正确的价格')
   if ([...textParam(params, 'describe')].length > 200) return refuse('描述不能超过200字')
   if (!textParam(params, 'address')) return refuse('请选择交易地址')
   const cityId = textParam(params, 'cityId')

@@ -3,13 +3,40 @@ import profile from '../fixtures/profile.json'
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
 import { TEST_SMS_CODE } from './auth'
-import { inAskedMonth, intParam, paged, paramsOf, publicRow, textParam, isEnvelope } from './params'
+import {
+  inAskedMonth,
+  intParam,
+  isEnvelope,
+  paged,
+  paramsOf,
+  publicRow,
+  refuse,
+  textParam,
+  type Checked,
+  type Params,
+} from './params'
 import { findRow, nextId, ownRow, postsOfKind, storeOf, type Ownership } from './store'
 import { showAuthors } from './people'
 import { readUpload, storeFile } from './uploads'
 
 const CARD_NO = /^\d{12,19}$/
 const CARD: Ownership = { missing: '银行卡不存在' }
+const MAX_BANK_NAME = 20
+const MAX_HOLDER_NAME = 30
+
+/** Checks a bank card form, the same for adding and for changing a card. */
+function cardFields(params: Params): Checked<{ bankName: string; cardNo: string; realName: string }> {
+  const card = {
+    bankName: textParam(params, 'bankName'),
+    cardNo: textParam(params, 'cardNo'),
+    realName: textParam(params, 'realName'),
+  }
+  if (!card.bankName || !card.realName) return refuse('请填写完整的银行卡信息')
+  if ([...card.bankName].length > MAX_BANK_NAME) return refuse('开户银行名称过长')
+  if ([...card.realName].length > MAX_HOLDER_NAME) return refuse(`开户姓名不能超过${MAX_HOLDER_NAME}个字`)
+  if (!CARD_NO.test(card.cardNo)) return refuse('银行卡号格式不正确')
+  return card
+}
 
 export function userRoutes(router: Router): void {
   router.get(
@@ -114,14 +141,8 @@ export function userRoutes(router: Router): void {
   router.get(
     '/client/user/bank-card/add',
     signedIn((ctx) => {
-      const params = paramsOf(ctx)
-      const card = {
-        bankName: textParam(params, 'bankName'),
-        cardNo: textParam(params, 'cardNo'),
-        realName: textParam(params, 'realName'),
-      }
-      if (!card.bankName || !card.realName) return fail(500, '请填写完整的银行卡信息')
-      if (!CARD_NO.test(card.cardNo)) return fail(500, '银行卡号格式不正确')
+      const card = cardFields(paramsOf(ctx))
+      if (isEnvelope(card)) return card
       const store = storeOf(ctx.state)
       store.bankCards.push({ id: nextId(store), ownerId: ctx.session.userId, ...card })
       return ok()
@@ -134,13 +155,9 @@ export function userRoutes(router: Router): void {
       const params = paramsOf(ctx)
       const card = ownRow(storeOf(ctx.state).bankCards, intParam(params, 'id'), ctx.session, CARD)
       if (isEnvelope(card)) return card
-      const cardNo = textParam(params, 'cardNo')
-      if (!CARD_NO.test(cardNo)) return fail(500, '银行卡号格式不正确')
-      Object.assign(card, {
-        bankName: textParam(params, 'bankName'),
-        cardNo,
-        realName: textParam(params, 'realName'),
-      })
+      const fields = cardFields(params)
+      if (isEnvelope(fields)) return fields
+      Object.assign(card, fields)
       return ok()
     }),
   )
