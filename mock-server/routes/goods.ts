@@ -7,7 +7,7 @@ import { fail, ok, type Envelope } from '../envelope'
 import { signedIn, type Router } from '../router'
 import type { MockState } from '../state'
 import { intParam, nowText, paramsOf, publicRow, textParam, type Params, isEnvelope } from './params'
-import { carOffer, editFormOf, goodsOffer, newOfferRow, publishWayOf } from './freight-publish'
+import { carOffer, editedFields, editFormOf, goodsOffer, newOfferRow, publishWayOf } from './freight-publish'
 import { payRoutes } from './pay'
 import { authorOf } from './people'
 import { isListed, POST_OWNER, postRef, postRoutes, setListing, takeAllowance, type PostsOf } from './posts'
@@ -94,7 +94,9 @@ function offerRoutes(router: Router, base: string, kind: 'car' | 'goods'): void 
       const publisher = { session: ctx.session, user: ctx.state.users.get(ctx.session.userId) }
       const way = publishWayOf(params, publisher)
       if (isEnvelope(way)) return way
-      const draft = kind === 'car' ? carOffer(params, store, ctx.session) : goodsOffer(params, store)
+      const offerOf = (body: Params) =>
+        kind === 'car' ? carOffer(body, store, ctx.session) : goodsOffer(body, store)
+      const draft = offerOf(params)
       if (isEnvelope(draft)) return draft
       const editing = textParam(params, 'id') !== ''
       const row = editing ? ownRow(rowsOf(store), intParam(params, 'id'), ctx.session, POST_OWNER) : null
@@ -104,7 +106,7 @@ function offerRoutes(router: Router, base: string, kind: 'car' | 'goods'): void 
         const refused = takeAllowance(store, FREIGHT_POSTS, ctx.session.userId, FREE_FREIGHT_POSTS, 'freight')
         if (refused) return refused
       }
-      if (row) Object.assign(row, draft.fields, { editForm: draft.editForm })
+      if (row) Object.assign(row, editedFields(row, draft, offerOf, kind), { editForm: draft.editForm })
       else rowsOf(store).unshift(newOfferRow(nextId(store), draft, publisher))
       return ok()
     }),

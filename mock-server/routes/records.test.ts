@@ -608,3 +608,79 @@ describe('the service checks what the forms check', () => {
     },
   )
 })
+
+describe('an edit keeps what the form did not change', () => {
+  /** The body the goods-finds-car form sends back from an offer's edit record, as the app builds it. */
+  const goodsBody = (e: Record<string, unknown>, change: Record<string, unknown>) => {
+    const times = e.loadDateTimes as Array<{ loadDate: string; loadTime: string }>
+    const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+    return {
+      id: text(e.id),
+      publishWay: 1,
+      ...Object.fromEntries(
+        [
+          'goodsType',
+          'thankFee',
+          'concatName',
+          'concatMobile',
+          'remark',
+          'freightPrice',
+          'goodsNameId',
+          'goodsWeight',
+          'transportDistance',
+          'loadType',
+          'originCityId',
+          'originAddress',
+          'originLongitude',
+          'originLatitude',
+          'destCityId',
+          'destAddress',
+          'destLongitude',
+          'destLatitude',
+        ].map((key) => [key, text(e[key])]),
+      ),
+      freightType: e.freightType,
+      carTypeIds: e.carTypeIds,
+      carLengths: e.carLengths,
+      loadDates: times.map((time) => time.loadDate),
+      loadTimes: times.map((time) => time.loadTime),
+      ...change,
+    }
+  }
+  const carBody = (e: Record<string, unknown>, change: Record<string, unknown>) => ({
+    id: String(e.id),
+    userCarInfoId: e.userCarInfoId,
+    publishWay: 1,
+    thankFee: String(e.thankFee),
+    concatName: e.concatName,
+    concatMobile: e.concatMobile,
+    originCityIds: e.originCityIds,
+    destCityIds: e.destCityIds,
+    loadTimes: e.loadTimes,
+    remark: e.remark,
+    ...change,
+  })
+
+  it.each([
+    ['/client/goods-search-car', 4002, goodsBody, { destCityId: '120100' }, '天津'],
+    ['/client/car-search-goods', 3001, carBody, { destCityIds: ['120100'] }, '天津'],
+  ] as const)(
+    '%s %i: a new fee leaves title and places; a new destination renames it',
+    async (base, id, body, moved, named) => {
+      const detail = async () => (await call('GET', `${base}/detail`, { id })).data as Record<string, unknown>
+      const editRecord = async () =>
+        (await call('GET', `${base}/edit-detail`, { id }, U1001)).data as Record<string, unknown>
+      const { browseNum: _b, ...before } = await detail()
+      expect(
+        await call('POST', `${base}/add-publish`, body(await editRecord(), { thankFee: '88' }), U1001),
+      ).toMatchObject({ code: 200 })
+      const { browseNum: _a, ...after } = await detail()
+      expect(after).toEqual({ ...before, thankFee: 88 })
+
+      expect(await call('POST', `${base}/add-publish`, body(await editRecord(), moved), U1001)).toMatchObject(
+        { code: 200 },
+      )
+      expect(String((await detail()).goodsSourceName)).toContain(named)
+    },
+  )
+})
