@@ -4,6 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { encodePng } from '../png'
 import { createMockServer, type MockServer } from '../server'
 import { mockControl, serviceCaller } from '../test-client'
+import { REJECTED_1002, SHOP_FORM as FILLED_SHOP_FORM, TRUCK_FORM, USED_FORM } from '../test-forms'
+
+const SHOP_FORM = { ...FILLED_SHOP_FORM, imgIds: [] as Array<number | string> }
 
 const U1001 = 'test-token-u1001'
 const U1002 = 'test-token-u1002'
@@ -44,38 +47,6 @@ async function uploadPicture(token: string): Promise<{ fileId: number; filePath:
   const body = (await res.json()) as { code: number; data: { fileId: number; filePath: string } }
   expect(body.code).toBe(200)
   return body.data
-}
-
-const SHOP_FORM = {
-  serviceTypeId: '11',
-  serviceTypeIdDisplay: '补胎换胎',
-  businessScopeIds: [1101],
-  businessScopeIdsDisplay: '补胎',
-  imgIds: [] as Array<number | string>,
-  name: '路路通补胎',
-  address: '河南省郑州市中牟县物流大道66号',
-  province: '410000',
-  city: '410100',
-  district: '410122',
-  lng: '113.97',
-  lat: '34.72',
-  convenientServiceIds: [1],
-  contacts: [{ contactName: '刘师傅', contactPhone: '13598765432' }],
-  info: '专业补胎，24小时营业',
-}
-
-const REJECTED_1002 = {
-  users: {
-    1002: {
-      merchantInfo: {
-        merchantStatus: 2,
-        editFlag: 0,
-        phoneBalance: 0,
-        vipInfo: null,
-        merchantAuditId: 52012,
-      },
-    },
-  },
 }
 
 const application = async (auditId: unknown, token: string) =>
@@ -242,18 +213,6 @@ const HELP_FORM = {
   cityId: '410100',
   address: '郑州',
 }
-const USED_FORM = {
-  imageIds: '',
-  name: '车载逆变器 2000W',
-  isMail: true,
-  degreeNum: 9,
-  price: '260',
-  describe: '基本没用过',
-  cityId: '410100',
-  address: '河南省郑州市管城回族区',
-  concatName: '张师傅',
-  concatMobile: '13800138000',
-}
 
 describe('a post shows its author as the author’s own record has him', () => {
   it.each([
@@ -411,23 +370,6 @@ describe('comments reach the people they concern', () => {
     expect(await call('GET', '/client/help/comment/add', stranger, U1001)).toMatchObject({ code: 500 })
   })
 })
-
-const TRUCK_FORM = {
-  picIds: '88501',
-  vehicleModelId: '1',
-  brandSeriesId: '3101',
-  address: '河南省郑州市管城回族区',
-  cityId: '410100',
-  longitude: '113.81',
-  latitude: '34.72',
-  concatName: '张师傅',
-  concatMobile: '13800138000',
-  salePrice: '16.8',
-  boardYear: '2020',
-  boardMonth: '05',
-  description: '车况良好',
-  publishWay: '1',
-}
 
 const CAR_OFFER = {
   id: '',
