@@ -355,19 +355,7 @@ const CASES: Case[] = [
     params: SHOP_FORM,
     auth: true,
     as: U1002,
-    setup: {
-      users: {
-        1002: {
-          merchantInfo: {
-            merchantStatus: 2,
-            editFlag: 0,
-            phoneBalance: 0,
-            vipInfo: null,
-            merchantAuditId: 52012,
-          },
-        },
-      },
-    },
+    setup: REJECTED_1002,
   },
   {
     method: 'POST',

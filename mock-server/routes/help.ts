@@ -183,19 +183,10 @@ export function helpRoutes(router: Router): void {
 
   articles.editDetail('/client/help/article/getByEdit')
 
-  router.get(
-    '/client/help/article/edit',
-    signedIn((ctx) => {
-      const params = paramsOf(ctx)
-      const store = storeOf(ctx.state)
-      const row = ownRow(store.helpArticles, intParam(params, 'id'), ctx.session, POST_OWNER)
-      if (isEnvelope(row)) return row
-      const fields = helpFields(store, params)
-      if (isEnvelope(fields)) return fields
-      Object.assign(row, fields, { refreshTime: nowText() })
-      return ok()
-    }),
-  )
+  articles.edit('GET', '/client/help/article/edit', helpFields, (row, fields) => {
+    Object.assign(row, fields, { refreshTime: nowText() })
+    return null
+  })
 
   router.get(
     '/client/help/report/add',

@@ -12,6 +12,7 @@ import {
   paged,
   paramsOf,
   publicRow,
+  type Checked,
   type Params,
 } from './params'
 import {
@@ -172,6 +173,28 @@ export function postRoutes(router: Router, postsOf: PostsOf) {
         signedIn((ctx) => {
           const row = ownPostOf(ctx)
           return isEnvelope(row) ? row : ok(publicRow(row))
+        }),
+      )
+    },
+
+    /**
+     * One's own post changed by its form: `check` answers the fields to store or the refusal, and `save` keeps
+     * them (answering a refusal of its own, such as the quota's, with nothing kept).
+     */
+    edit(
+      method: 'GET' | 'POST',
+      path: string,
+      check: (store: CatalogStore, params: Params) => Checked,
+      save: (row: Row, fields: Params, ctx: HandlerContext & { session: Session }) => Envelope | null,
+    ): void {
+      router[method === 'GET' ? 'get' : 'post'](
+        path,
+        signedIn((ctx) => {
+          const row = ownPostOf(ctx)
+          if (isEnvelope(row)) return row
+          const fields = check(storeOf(ctx.state), paramsOf(ctx))
+          if (isEnvelope(fields)) return fields
+          return save(row, fields, ctx) ?? ok()
         }),
       )
     },

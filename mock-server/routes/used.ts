@@ -14,9 +14,9 @@ import {
   refuse,
   type Checked,
 } from './params'
-import { POST_OWNER, postRoutes, takeAllowance, type PostsOf } from './posts'
+import { postRoutes, takeAllowance, type PostsOf } from './posts'
 import { inArea } from './secondCar'
-import { nextId, pathsOfIds, storeOf, type CatalogStore, ownRow } from './store'
+import { nextId, pathsOfIds, storeOf, type CatalogStore } from './store'
 import regions from '../../src/common/city/regions.json'
 
 interface RegionEntry {
@@ -113,21 +113,12 @@ export function usedRoutes(router: Router): void {
     }),
   )
 
-  router.post(
-    '/client/leave-unused/edit',
-    signedIn((ctx) => {
-      const params = paramsOf(ctx)
-      const store = storeOf(ctx.state)
-      const row = ownRow(store.usedGoods, intParam(params, 'id'), ctx.session, POST_OWNER)
-      if (isEnvelope(row)) return row
-      const fields = usedFields(store, params)
-      if (isEnvelope(fields)) return fields
-      const refused = takeAllowance(store, USED_POSTS, ctx.session.userId, FREE_USED_POSTS, 'usedRefresh')
-      if (refused) return refused
-      Object.assign(row, fields)
-      return ok()
-    }),
-  )
+  used.edit('POST', '/client/leave-unused/edit', usedFields, (row, fields, ctx) => {
+    const store = storeOf(ctx.state)
+    const refused = takeAllowance(store, USED_POSTS, ctx.session.userId, FREE_USED_POSTS, 'usedRefresh')
+    if (!refused) Object.assign(row, fields)
+    return refused
+  })
 
   used.publishCheck('/client/leave-unused/check-add', FREE_USED_POSTS, 'usedRefresh')
   used.bagBalance('/client/leave-unused/get-bag-balance', { phone: 'usedPhone', refresh: 'usedRefresh' })
