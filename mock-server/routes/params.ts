@@ -58,7 +58,8 @@ export function refuse(msg: string): Envelope {
 }
 
 // Fields the service keeps itself, whatever a request says: ids and owners, counters, review states, the
-// pictures it rebuilds from file ids, and the author's name and picture, which come from the author's record.
+// pictures it rebuilds from file ids, the author's name and picture, which come from the author's record, and
+// the times and flags it sets itself.
 const SERVER_FIELDS = new Set([
   'id',
   'status',
@@ -81,6 +82,14 @@ const SERVER_FIELDS = new Set([
   'headImgUrl',
   'userName',
   'userHeadImg',
+  'urgentSale',
+  'urgentShow',
+  'newPublish',
+  'score',
+  'publishTime',
+  'publishDate',
+  'refreshTime',
+  'createTime',
 ])
 
 /** A form's fields without the ones the service keeps itself. */

@@ -245,10 +245,14 @@ describe('a post shows its author as the author’s own record has him', () => {
         [picture]: '/avatar/official.png',
         userId: 1002,
         publishUserId: 1002,
+        publishTime: '2000-01-01 00:00:00',
+        urgentSale: true,
       }
       expect(await call(method, edit, forged, U1001)).toMatchObject({ code: 200 })
       const shown = (await call('GET', detail, { id })).data as Record<string, unknown>
       expect([shown[name], shown[picture]]).toEqual(['张师傅', '/avatar/2024/05/u1001_head.jpg'])
+      expect([shown.publishTime, shown.urgentSale]).not.toContain('2000-01-01 00:00:00')
+      expect(shown.urgentSale).not.toBe(true)
       expect(await call('GET', edit.replace(/edit$/, 'getByEdit'), { id }, U1001)).toMatchObject({
         code: 200,
       })
