@@ -91,7 +91,9 @@ function shopFields(
         typeof mine.contactPhoneCiphertext === 'string' &&
         mine.contactPhoneCiphertext === textParam(contact, 'contactPhoneCiphertext'),
     )
-    if (unchanged) contacts.push({ contactName, contactPhone: realPhone(unchanged) })
+    // Kept as the service answered it: the real number never goes to the caller through the application.
+    if (unchanged)
+      contacts.push({ contactName, contactPhone, contactPhoneCiphertext: unchanged.contactPhoneCiphertext })
     else if (contactPhone === '' || PHONE_PATTERNS[rule].test(contactPhone))
       contacts.push({ contactName, contactPhone })
     else return refuse('请填写正确的联系电话')
@@ -116,14 +118,6 @@ function shopFields(
 /** A merchant's contacts as the service answers them to others: masked, with their cipher texts. */
 function knownContacts(merchant: Row): KnownContacts {
   return Array.isArray(merchant.contacts) ? merchant.contacts.filter(isRecord) : []
-}
-
-/** The real number behind a masked contact, which only the service can read from its cipher text. */
-function realPhone(contact: Record<string, unknown>): string {
-  const cipher = contact.contactPhoneCiphertext
-  return typeof cipher === 'string' && Object.hasOwn(contactPhones, cipher)
-    ? contactPhones[cipher]
-    : String(contact.contactPhone ?? '')
 }
 
 const MSG_NOT_MERCHANT = '您还不是入驻商家'
@@ -408,9 +402,11 @@ export function businessRoutes(router: Router): void {
       const params = paramsOf(ctx)
       // The check answered the known merchant with masked numbers; its contacts may come back unchanged.
       const known = findRow(storeOf(ctx.state).merchants, intParam(params, 'id'))
-      const fields = shopFields(storeOf(ctx.state), params, 'phone', known ? knownContacts(known) : [])
+      // Only a merchant the check answers for a number can come back with its masked contacts.
+      const checked = known !== undefined && Object.values(checkedPhones).includes(known.id)
+      const fields = shopFields(storeOf(ctx.state), params, 'phone', checked ? knownContacts(known) : [])
       if (isEnvelope(fields)) return fields
-      fileApplication(ctx, fields, 2, known?.id)
+      fileApplication(ctx, fields, 2, checked ? known.id : undefined)
       return ok()
     }),
   )

@@ -175,11 +175,30 @@ describe('merchant data entry and recommendations', () => {
     expect(await application(filed.auditId, U1001)).toMatchObject({
       merchantId: 2002,
       name: '顺达重卡维修厂',
+      // As the check answered them: the entry never reveals a merchant's real numbers to the one entering it.
       contacts: [
-        { contactName: '周经理', contactPhone: '13703715566' },
-        { contactName: '小周', contactPhone: '13503717788' },
+        { contactName: '周经理', contactPhone: '137****5566', contactPhoneCiphertext: 'c2VjcmV0LTIwMDItMQ' },
+        { contactName: '小周', contactPhone: '135****7788', contactPhoneCiphertext: 'c2VjcmV0LTIwMDItMg' },
       ],
     })
+    // The masked numbers of a merchant the check does not answer for a number are refused.
+    const other = (await call('GET', '/client/merchant/get', { merchantId: 2001 })).data as Record<
+      string,
+      unknown
+    >
+    const own = (await call('GET', '/client/merchant/getMerchant', {}, U1001)).data as Record<string, unknown>
+    expect(own.id).toBe(2001)
+    const masked = [
+      { contactName: '张师傅', contactPhone: '138****8000', contactPhoneCiphertext: 'c2VjcmV0LTIwMDEtMQ' },
+    ]
+    expect(
+      await call(
+        'POST',
+        '/client/dataInput/inputMerchant',
+        { ...entry, id: other.id, contacts: masked },
+        U1001,
+      ),
+    ).toMatchObject({ code: 500, msg: '请填写正确的联系电话' })
     // A masked number the check never answered is still refused.
     const forged = { ...entry, contacts: [{ contactName: '某', contactPhone: '138****0000' }] }
     expect(await call('POST', '/client/dataInput/inputMerchant', forged, U1001)).toMatchObject({
