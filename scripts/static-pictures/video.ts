@@ -20,7 +20,7 @@ export const clips: Clip[] = [
     width: 480,
     height: 270,
     seconds: 4,
-    caption: 'G310中牟段修路 大车请绕行郑民高速',
+    caption: 'G310修路 大车请绕行',
     sign: '前方施工',
   },
 ]
