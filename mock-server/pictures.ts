@@ -127,15 +127,17 @@ ${[
   .join('')}${caption(title)}`,
       )
     case 'shop':
+      // The sign sits low and central: list tiles crop the sides and lay their tags over the top-left corner.
       return svg(
         320,
         240,
-        `<rect width="320" height="240" fill="${tint}"/><rect x="30" y="40" width="260" height="156" fill="#fff"/>
-<rect x="22" y="30" width="276" height="44" rx="4" fill="${body}"/>
-<text x="160" y="60" font-size="19" font-weight="700" text-anchor="middle" fill="#fff" font-family="${FONT}">${escapeXml(shorten(title, 12))}</text>
-${Array.from({ length: 8 }, (_, i) => `<path d="M${30 + i * 32.5} 74h32.5v14a16 16 0 0 1-32.5 0z" fill="${i % 2 ? '#fff' : body}"/>`).join('')}
-<rect x="54" y="112" width="80" height="60" fill="#d7ecff"/><rect x="186" y="104" width="70" height="92" fill="#8a94a3"/>
-<rect x="0" y="196" width="320" height="44" fill="#d9dee6"/>`,
+        `<rect width="320" height="240" fill="${tint}"/><rect x="36" y="36" width="248" height="164" fill="#fff"/>
+<rect x="28" y="28" width="264" height="14" rx="3" fill="${body}" opacity=".6"/>
+<rect x="48" y="62" width="224" height="42" rx="6" fill="${body}"/>
+<text x="160" y="90" font-size="18" font-weight="700" text-anchor="middle" fill="#fff" font-family="${FONT}">${escapeXml(shorten(title, 10))}</text>
+${Array.from({ length: 8 }, (_, i) => `<path d="M${36 + i * 31} 112h31v12a15.5 15.5 0 0 1-31 0z" fill="${i % 2 ? '#fff' : body}" stroke="${body}" stroke-width="1.5"/>`).join('')}
+<rect x="60" y="146" width="84" height="44" fill="#d7ecff"/><rect x="184" y="140" width="64" height="60" fill="#8a94a3"/>
+<rect x="0" y="200" width="320" height="40" fill="#d9dee6"/>`,
       )
     case 'item':
       return svg(
