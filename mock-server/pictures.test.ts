@@ -84,7 +84,8 @@ describe('pictures of the two hosts', () => {
     ['the watermark style', '/oss/app/merchant/2001_1.jpg!watermark', '老张补胎快修'],
     ['a used truck', '/oss/app/upload/2024/07/second_6106_1.jpg', '陕汽 飞翼'],
     ['a head picture', '/oss/app/avatar/2024/05/u1001_head.jpg', '张'],
-  ])('draws %s as a scene titled with its record', (_name, request, title) => {
+    ['the share logo the service names', '/oss-static/images/common/share-logo.png', 'rx="26"'],
+  ])('draws %s as a scene of what it shows, titled with its record', (_name, request, title) => {
     const answer = get(request)
     expect(isPicture(answer)).toBe(true)
     expect(String(answer?.body)).toContain(title)

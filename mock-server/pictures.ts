@@ -66,7 +66,7 @@ function shorten(text: string, length: number): string {
   return chars.length > length ? `${chars.slice(0, length - 1).join('')}…` : text
 }
 
-export type Scene = 'head' | 'truck' | 'cargo' | 'shop' | 'item' | 'road' | 'video' | 'photo'
+export type Scene = 'head' | 'truck' | 'cargo' | 'shop' | 'item' | 'road' | 'video' | 'logo' | 'photo'
 
 export interface Subject {
   scene: Scene
@@ -162,6 +162,12 @@ ${Array.from({ length: 8 }, (_, i) => `<path d="M${36 + i * 31} 112h31v12a15.5 1
         `<rect width="320" height="240" fill="#2b2f36"/><circle cx="160" cy="110" r="34" fill="#fff" opacity=".2"/>
 <path d="M150 92l28 18-28 18z" fill="#fff"/>${caption(title)}`,
       )
+    case 'logo':
+      return svg(
+        120,
+        120,
+        `<rect width="120" height="120" rx="26" fill="#ff6120"/><path d="M34 36h52L44 84h42" fill="none" stroke="#fff" stroke-width="13" stroke-linecap="round" stroke-linejoin="round"/>`,
+      )
     case 'head': {
       const initial = [...title][0] ?? ''
       return svg(
@@ -193,12 +199,14 @@ const TITLE_FIELDS: Record<Scene, string[]> = {
   item: ['name', 'goodsName'],
   road: ['helpTypeName', 'address'],
   video: ['helpTypeName', 'name'],
+  logo: [],
   photo: ['name', 'goodsName', 'merchantName', 'helpTypeName', 'title'],
 }
 
 /** The scene a stored picture shows, by where the store keeps it. */
 export function sceneOf(picturePath: string): Scene {
   const name = path.basename(picturePath)
+  if (/logo/i.test(name)) return 'logo'
   if (/\/avatar\/|head/i.test(picturePath)) return 'head'
   if (/^(car|second)_/.test(name) || /\/car\//.test(picturePath)) return 'truck'
   if (/^goods_/.test(name)) return 'cargo'
