@@ -151,3 +151,31 @@ test('every screen of the fixtures draws its pictures, answers every address and
 
   expect(failures).toEqual([])
 })
+
+// Further screens of the fixtures that show pictures of their own, each opened over the shell as user 1001.
+const SCREENS: Array<{ address: string; shows: string }> = [
+  { address: 'pages_goods/goodsToCarPage?id=4001', shows: '钢材' },
+  { address: 'pages_home/secondCarDetailsPage?id=6001', shows: '解放' },
+  { address: 'pages_home/goodsDetailPage?id=8001', shows: '九成新车载冰箱' },
+  { address: 'pages_goods/buyCouponPage?type=7', shows: '刷新券' },
+  { address: 'pages_profile/rechargeRecordPage', shows: '货源共享刷新券10张' },
+  { address: 'pages_profile/serviceContactPage', shows: '添加微信沟通' },
+  { address: 'pages_profile/businessCenter?fromPage=profilePage', shows: '老张补胎快修' },
+  { address: 'pages_home/recommendShopSettledPage?type=add&fromPage=homePage', shows: '服务商家推荐' },
+  { address: 'pages_message/commentMessagePage', shows: '赵师傅' },
+]
+
+for (const { address, shows } of SCREENS) {
+  const route = address.split('?')[0]
+  test(`${route} draws its pictures and answers every address`, async ({ page }) => {
+    const failures = watchFailures(page)
+    await seedStorage(page, { ...signedIn(), vuex_city: ZHENGZHOU })
+    await launchApp(page)
+    await openPage(page, `/${address}`)
+    await expect.poll(async () => (await topPage(page))?.route).toBe(route)
+    const where = screen(page, route)
+    await expect(where.getByText(shows).first()).toBeVisible()
+    expect(await expectPicturesDrawn(where)).toBeGreaterThan(0)
+    expect(failures).toEqual([])
+  })
+}
