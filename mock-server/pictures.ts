@@ -77,11 +77,12 @@ function svg(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>`
 }
 
-// Centred and short: square tiles crop the sides of a 4:3 picture.
+// Centred, short and clear of the edges: square tiles crop the sides of a 4:3 picture, wide banners its top
+// and bottom.
 function caption(title: string): string {
   if (!title) return ''
-  return `<rect x="0" y="196" width="320" height="44" fill="#000" opacity=".45"/>
-<text x="160" y="225" font-size="17" font-weight="700" text-anchor="middle" fill="#fff" font-family="${FONT}">${escapeXml(shorten(title, 13))}</text>`
+  return `<rect x="0" y="178" width="320" height="36" fill="#000" opacity=".45"/>
+<text x="160" y="202" font-size="17" font-weight="700" text-anchor="middle" fill="#fff" font-family="${FONT}">${escapeXml(shorten(title, 13))}</text>`
 }
 
 function ground(tint: string): string {
