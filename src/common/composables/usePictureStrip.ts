@@ -1,5 +1,6 @@
 // A form's strip of uploaded pictures: choose as many as are missing, upload them together, keep those the
-// service stored. A phone that refuses the camera or album is explained and can open the settings.
+// service stored and say how many it did not. A phone that refuses the camera or album is explained and can
+// open the settings.
 
 import type { Ref } from 'vue'
 import { group } from '@/common/api/common-api'
@@ -17,19 +18,24 @@ export function usePictureStrip(pictures: Ref<UploadedFile[]>, max = 5) {
   async function upload(paths: string[]): Promise<void> {
     const common = group('common')
     showLoading('图片上传中...')
-    try {
-      const answers = await Promise.all(paths.map((path) => common.uploadImage(path)))
-      const files = answers.filter(isUploadedFile)
-      hideLoading()
-      if (!files.length) {
-        showToast('上传图片失败')
-        return
+    // Each picture on its own: a refused one neither stops the others nor goes unsaid.
+    const answers = await Promise.allSettled(paths.map((path) => common.uploadImage(path)))
+    hideLoading()
+    const files: UploadedFile[] = []
+    for (const answer of answers) {
+      if (answer.status === 'fulfilled' && isUploadedFile(answer.value)) files.push(answer.value)
+      else if (answer.status === 'rejected') {
+        const reason: unknown = answer.reason
+        console.warn('[pictures] upload failed', reason instanceof Error ? reason.message : '')
       }
-      pictures.value = [...pictures.value, ...files].slice(0, max)
-    } catch (error) {
-      hideLoading()
-      console.warn('[pictures] upload failed', error instanceof Error ? error.message : '')
     }
+    if (!files.length) {
+      showToast('上传图片失败')
+      return
+    }
+    pictures.value = [...pictures.value, ...files].slice(0, max)
+    const failed = answers.length - files.length
+    if (failed > 0) showToast(`${failed}张图片上传失败`)
   }
 
   /** The add tile; a cancelled choice never settles and changes nothing. */
