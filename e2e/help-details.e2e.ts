@@ -199,3 +199,18 @@ test('a comment that fails keeps its text for the next try; one that goes throug
   await call.click()
   await expect(box).toHaveValue('')
 })
+
+for (const [name, id, fails] of [
+  ['a missing post', '79999', false],
+  ['a post whose request fails', '7001', true],
+] as const) {
+  test(`${name} says it cannot be found and offers no action`, async ({ page, request, serviceLog }) => {
+    if (fails) await scenario(request, '/client/help/article/get', { code: 500, msg: '服务繁忙', times: 100 })
+    await startAt(page, `/${DETAIL}?id=${id}`)
+    await expect(detail(page).getByText('该求助不存在或已删除')).toBeVisible()
+    await expect(detail(page).getByRole('button', { name: '私信' })).toHaveCount(0)
+    await expect(detail(page).getByRole('button', { name: '去评论一下~' })).toHaveCount(0)
+    await expect(detail(page).getByRole('button', { name: '更多' })).toHaveCount(0)
+    expect(requestsTo(await serviceLog(), '/client/help/comment/list')).toEqual([])
+  })
+}
