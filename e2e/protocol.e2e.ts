@@ -280,6 +280,15 @@ test.describe('the web page', () => {
 })
 
 test.describe('bad links', () => {
+  test('the policy page opened by its address has a bar with a way back', async ({ page }) => {
+    await openApp(page, '#/pages_profile/policyPage')
+    const policy = page.locator('.zlv-page[data-route="pages_profile/policyPage"]')
+    const back = policy.getByRole('button', { name: '返回' })
+    await expect(back).toBeVisible()
+    await back.click()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/tabbarPage'])
+  })
+
   test('the agreement page without a key says so under its header', async ({ page, serviceLog }) => {
     await openApp(page, `#/${PROTOCOL}?title=${encodeURIComponent('用户服务协议')}`)
     await expect(protocolPage(page).getByText('未找到要查看的内容')).toBeVisible()
