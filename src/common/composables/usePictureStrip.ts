@@ -1,8 +1,9 @@
 // A form's strip of uploaded pictures: choose as many as are missing, upload them together, keep those the
 // service stored and say how many it did not. A phone that refuses the camera or album is explained and can
-// open the settings.
+// open the settings. The freight forms, the truck card and the help form use it: their pictures go up as one
+// pick under one mask, and the help form's room depends on what it holds, so `max` may be a getter.
 
-import type { Ref } from 'vue'
+import { toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import { group } from '@/common/api/common-api'
 import { isUploadedFile, type UploadedFile } from '@/common/api/types'
 import { hideLoading, openSettings, showAlert, showLoading, showToast } from '@/common/queue'
@@ -14,7 +15,7 @@ function errMsgOf(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { errMsg?: unknown }).errMsg : undefined
 }
 
-export function usePictureStrip(pictures: Ref<UploadedFile[]>, max = 5) {
+export function usePictureStrip(pictures: Ref<UploadedFile[]>, max: MaybeRefOrGetter<number> = 5) {
   async function upload(paths: string[]): Promise<void> {
     const common = group('common')
     showLoading('图片上传中...')
@@ -33,14 +34,14 @@ export function usePictureStrip(pictures: Ref<UploadedFile[]>, max = 5) {
       showToast('上传图片失败')
       return
     }
-    pictures.value = [...pictures.value, ...files].slice(0, max)
+    pictures.value = [...pictures.value, ...files].slice(0, toValue(max))
     const failed = answers.length - files.length
     if (failed > 0) showToast(`${failed}张图片上传失败`)
   }
 
   /** The add tile; a cancelled choice never settles and changes nothing. */
   async function addPictures(): Promise<void> {
-    const missing = max - pictures.value.length
+    const missing = toValue(max) - pictures.value.length
     if (missing <= 0) return
     let paths: string[]
     try {
