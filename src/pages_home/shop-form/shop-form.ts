@@ -156,6 +156,11 @@ export function useShopForm() {
     )
   }
 
+  function idValue(value: unknown): string | number {
+    const given = text(value).trim()
+    return /^\d+$/.test(given) && Number.isSafeInteger(Number(given)) ? Number(given) : given
+  }
+
   function handleFormSelect({ key, select }: SelectAnswer) {
     if (!key) return
     selectDefaultForm[`${key}Ori`] = select
@@ -165,7 +170,8 @@ export function useShopForm() {
       shopForm.value.serviceTypeId = values.map(text).join(',')
       shopForm.value.businessScopeIds = []
     } else {
-      shopForm.value[key] = values
+      // Scope ids go out as the numbers a loaded record holds.
+      shopForm.value[key] = values.map(idValue)
     }
     shopForm.value[`${key}Display`] = labels
     picker.defValue = []
