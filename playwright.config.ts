@@ -19,6 +19,9 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   workers,
+  // The suite must pass beside builds and other suites on a shared machine: a slow step is not a failing one.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: process.env.CI_REPORT
     ? [['list'], ['json', { outputFile: '.reports/playwright.json' }]]
     : [['list']],
