@@ -90,7 +90,11 @@ describe('ZlvPagingList', () => {
     expect(wrapper.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
     await wrapper.find('.zlv-paging-list--area').trigger('scroll')
     await flushPromises()
-    expect(fetch.mock.calls.map(([request]) => (request as { pageNum: number }).pageNum)).toEqual([1, 2, 2])
+    expect(fetch.mock.calls.map((call) => (call as unknown[])[0])).toEqual([
+      { pageNum: 1, pageSize: 20 },
+      { pageNum: 2, pageSize: 20 },
+      { pageNum: 2, pageSize: 20 },
+    ])
     expect(wrapper.findAll('.row')).toHaveLength(25)
     // Scrolling a list that is not in error asks nothing by itself.
     await wrapper.find('.zlv-paging-list--area').trigger('scroll')
