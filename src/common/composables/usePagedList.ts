@@ -3,6 +3,8 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { $config } from '@/config'
 import { recordRows } from '@/common/list-rows'
+import { isRecord } from '@/store/modules/guards'
+import { failureReason } from '@/common/failure-reason'
 
 export type PagedListState = 'idle' | 'loading' | 'refreshing' | 'done' | 'error'
 
@@ -67,10 +69,6 @@ export interface PagedList<T> {
   loadMore: () => Promise<boolean>
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /**
  * The rows and total of an answer; undefined when it is neither a page nor a list. A row that is not a record
  * is left out.
@@ -86,10 +84,6 @@ export function readPage<T>(answer: unknown): PageAnswer<T> | undefined {
 }
 
 type LoadKind = 'loading' | 'refreshing'
-
-function reason(error: unknown): unknown {
-  return error instanceof Error ? error.message : error
-}
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const { pageUpOption, firstPageNum } = $config
@@ -117,7 +111,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         state.value = 'error'
         failed = { page, kind }
       }
-      console.error(`[paged list] page ${page} not loaded:`, reason(error))
+      console.error(`[paged list] page ${page} not loaded:`, failureReason(error))
       return false
     }
     if (ticket !== latest) return false
