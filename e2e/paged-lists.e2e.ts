@@ -34,7 +34,15 @@ test('a failed next page is asked again by the next scroll, not only by a tap', 
   await expect(cars.getByText('加载失败，点击重试')).toBeVisible()
   expect(pagesAsked(await serviceLog())).toEqual(['1', '2'])
 
-  await area.evaluate((el) => el.scrollBy(0, -40))
+  // Up a little, then down to the end again: the next scroll towards the end.
+  await area.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        el.addEventListener('scroll', resolve, { once: true })
+        el.scrollBy(0, -40)
+      }),
+  )
+  await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(cars.getByText('--没有更多了--')).toBeVisible()
   expect(pagesAsked(await serviceLog())).toEqual(['1', '2', '2'])
   await expect(cars.locator('.freight-row')).toHaveCount(20)

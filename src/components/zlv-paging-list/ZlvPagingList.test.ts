@@ -88,7 +88,14 @@ describe('ZlvPagingList', () => {
     await paging.loadMore()
     await flushPromises()
     expect(wrapper.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
-    await wrapper.find('.zlv-paging-list--area').trigger('scroll')
+    const area = wrapper.find('.zlv-paging-list--area')
+    // A move up (the error line pulling the position back) asks nothing; the next move down does.
+    area.element.scrollTop = 0
+    await area.trigger('scroll')
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    area.element.scrollTop = 40
+    await area.trigger('scroll')
     await flushPromises()
     expect(fetch.mock.calls.map((call) => (call as unknown[])[0])).toEqual([
       { pageNum: 1, pageSize: 20 },
@@ -97,7 +104,8 @@ describe('ZlvPagingList', () => {
     ])
     expect(wrapper.findAll('.row')).toHaveLength(25)
     // Scrolling a list that is not in error asks nothing by itself.
-    await wrapper.find('.zlv-paging-list--area').trigger('scroll')
+    area.element.scrollTop = 80
+    await area.trigger('scroll')
     await flushPromises()
     expect(fetch).toHaveBeenCalledTimes(3)
   })
