@@ -1,6 +1,7 @@
 // One input rule per kind of field: what a person types is kept only as far as the field's rule allows.
-import { expect, test } from './fixtures'
-import { screen, startAt } from './helpers/classified'
+import { expect, launchApp, seedStorage, test } from './fixtures'
+import { scenario, screen, startAt } from './helpers/classified'
+import { signedIn } from './helpers/messaging'
 
 test.describe('number fields keep what their rule allows', () => {
   test('the used-goods form: a grade of one digit, a price of digits and two places', async ({ page }) => {
@@ -27,4 +28,29 @@ test.describe('number fields keep what their rule allows', () => {
     await distance.pressSequentially('512.5')
     await expect(distance).toHaveValue('5125')
   })
+})
+
+test('defaults that come after the dictionaries fill only what the user has not typed', async ({
+  page,
+  request,
+}) => {
+  // The dictionaries answer late, as on a slow network: the user types the contact meanwhile.
+  await scenario(request, '/client/dict/data-list', { delayMs: 1500, times: 5 })
+  await seedStorage(page, {
+    ...signedIn(),
+    vuex_location: {
+      address: '河南省郑州市管城回族区圃田物流园',
+      cityId: '410100',
+      longitude: '113.81',
+      latitude: '34.72',
+    },
+  })
+  await launchApp(page, '/#/pages_home/secondCarPublishPage?fromPage=secondCarListPage&type=add')
+  const row = (title: string) => page.locator('.second-car-publish__row').filter({ hasText: title })
+  await row('联系人').locator('input').fill('李师傅')
+  await row('联系电话').locator('input').fill('13800001111')
+  // The defaults have been applied once the place is filled in.
+  await expect(row('看车地址')).toContainText('河南省郑州市管城回族区圃田物流园')
+  await expect(row('联系人').locator('input')).toHaveValue('李师傅')
+  await expect(row('联系电话').locator('input')).toHaveValue('13800001111')
 })
