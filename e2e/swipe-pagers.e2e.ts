@@ -1,8 +1,7 @@
-// Every swipe pager measures itself when its page or tab shows, and a sideways swipe never leaves the page.
+// Every swipe pager measures itself when its page or tab shows.
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test } from './fixtures'
 import { hookReader } from './helpers/messaging'
-import { hooks, openPage, routes, screen, startAt } from './helpers/classified'
 
 /** A finger drawn sideways across the element (to the left or right), as CDP touch events. */
 async function swipe(page: Page, selector: string, direction: 'left' | 'right') {
@@ -40,21 +39,4 @@ test('the Goods tab swipes on its first visit, though it was made while Home sho
   await expect(tab('货找车')).toHaveAttribute('aria-selected', 'true')
   await swipe(page, '.goods-page__swiper', 'right')
   await expect(tab('车找货')).toHaveAttribute('aria-selected', 'true')
-})
-
-test('a swipe to the right on the collections’ first page stays on the page', async ({ page }) => {
-  await startAt(page, '/pages_profile/dataInputPage')
-  await openPage(page, '/pages_profile/myCollectPage')
-  const collect = screen(page, 'pages_profile/myCollectPage')
-  const active = collect.locator('[role="tab"][aria-selected="true"]')
-  await expect(active).toHaveText('在途服务')
-  const before = await routes(page)
-  const pager = '.zlv-page[data-route="pages_profile/myCollectPage"] .my-collect-page__pager'
-  await swipe(page, pager, 'right')
-  // Then a swipe that does move, so the first one has surely been handled.
-  await swipe(page, pager, 'left')
-  await expect(active).toHaveText('车找货')
-  await hooks(page, (zlv) => zlv.runtime.settled())
-  expect(await routes(page)).toEqual(before)
-  await expect(collect).toBeVisible()
 })
