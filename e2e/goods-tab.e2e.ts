@@ -202,7 +202,9 @@ test.describe('freight lists', () => {
     await cars.locator('.zlv-paging-list').evaluate((area) => area.scrollTo(0, area.scrollHeight))
     await expect(cars.getByText('加载失败，点击重试')).toBeVisible()
     await expect(cars.locator('.freight-row')).toHaveCount(20)
-    await cars.getByText('加载失败，点击重试').click()
+    // The tap itself: a click that first scrolls the line into view would be the next scroll, which asks
+    // again by itself.
+    await cars.getByText('加载失败，点击重试').dispatchEvent('click')
     await expect(cars.getByText('--没有更多了--')).toBeVisible()
     expect((await requests(serviceLog, CAR_LIST)).map((entry) => entry.query.pageNum)).toEqual([
       '1',

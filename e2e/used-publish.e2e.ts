@@ -23,7 +23,7 @@ async function addPicture(page: Page, seed = 0) {
 
 async function fillAll(page: Page) {
   await form(page).getByRole('textbox', { name: '商品名称' }).fill('车载冰箱 24V')
-  await form(page).getByRole('spinbutton', { name: '新旧程度' }).fill('8')
+  await form(page).getByRole('textbox', { name: '新旧程度' }).fill('8')
   await form(page).getByRole('textbox', { name: '售价' }).fill('260.5')
   await hooks(page, (zlv) =>
     zlv.bus.emit('ChooseAddress', {
@@ -51,7 +51,7 @@ test('the checks stop in order, each with its toast', async ({ page, serviceLog 
   await expectToast('请输入商品名称')
   await form(page).getByRole('textbox', { name: '商品名称' }).fill('车载冰箱')
   await expectToast('请输入商品新旧程度')
-  await form(page).getByRole('spinbutton', { name: '新旧程度' }).fill('0')
+  await form(page).getByRole('textbox', { name: '新旧程度' }).fill('0')
   await expectToast('请输入商品价格')
   await form(page).getByRole('textbox', { name: '售价' }).fill('12.345')
   await expect(form(page).getByRole('textbox', { name: '售价' })).toHaveValue('12.34')

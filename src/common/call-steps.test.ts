@@ -82,4 +82,15 @@ describe('placeCall', () => {
     expect(mocks.dial).not.toHaveBeenCalled()
     expect(mocks.toast).not.toHaveBeenCalled()
   })
+
+  it('a second confirm while the call request is on its way asks and dials nothing more', async () => {
+    let answer!: (value: unknown) => void
+    const request = vi.fn(() => new Promise((resolve) => (answer = resolve)))
+    const first = placeCall(request)
+    await placeCall(request)
+    answer({ phoneStatus: 1, phoneNumber: '13900001111' })
+    await first
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(mocks.dial).toHaveBeenCalledTimes(1)
+  })
 })

@@ -5,6 +5,7 @@ import { requestCallPermission, showAlert, showToast } from '@/common/queue'
 import { checkLoginToNavigate, isSelf } from '@/common/userlogin'
 import { makePhoneCall } from '@/platform/device'
 import { useChatMessage } from '@/common/mixins/chat-message-mixin'
+import { inFlight } from '@/common/in-flight'
 import type { RealPhoneInfo } from '@/common/api/types'
 import { failureReason } from '@/common/failure-reason'
 
@@ -55,8 +56,11 @@ function readPhoneInfo(answer: unknown): RealPhoneInfo | null {
   return { phoneStatus: status, phoneNumber: typeof phoneNumber === 'string' ? phoneNumber : undefined }
 }
 
-/** The last step, once the warning is confirmed: ask the server and do what its answer says. */
-export async function placeCall(request: () => Promise<unknown>): Promise<void> {
+/**
+ * The last step, once the warning is confirmed: ask the server and do what its answer says. A second confirm
+ * while a call is on its way is the same tap: one call request, one dial.
+ */
+export const placeCall = inFlight(async (request: () => Promise<unknown>): Promise<void> => {
   let answer: unknown
   try {
     answer = await request()
@@ -73,7 +77,7 @@ export async function placeCall(request: () => Promise<unknown>): Promise<void> 
   } else if (info?.phoneStatus === 2) {
     showToast(CALLS_USED_UP_TEXT)
   }
-}
+})
 
 /** Steps 1 to 3 for pages that open their popup themselves; true when the popup may open. */
 export async function beforeCall(publishUserId: unknown): Promise<boolean> {

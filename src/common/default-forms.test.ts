@@ -1,4 +1,4 @@
-import { getDefaultCarForm, getDefaultShopForm, getDefaultUsedForm } from './default-forms'
+import { fillUntouched, getDefaultCarForm, getDefaultShopForm, getDefaultUsedForm } from './default-forms'
 
 describe('default forms', () => {
   it('build a new record on every call: filling one form leaves the next empty', () => {
@@ -32,5 +32,17 @@ describe('default forms', () => {
     ])
     expect(Object.keys(getDefaultCarForm()).at(-1)).toBe('publishWay')
     expect(Object.keys(getDefaultUsedForm()).slice(0, 3)).toEqual(['imageIds', 'name', 'isMail'])
+  })
+})
+
+describe('fillUntouched', () => {
+  it('fills a default only where the field still holds its starting value', () => {
+    const start = getDefaultCarForm()
+    const form = { ...getDefaultCarForm(), concatMobile: '13800001111' }
+    fillUntouched(form, { concatName: '师傅', concatMobile: '', address: '郑州' }, start)
+    expect(form).toMatchObject({ concatName: '师傅', concatMobile: '13800001111', address: '郑州' })
+    form.concatName = '李四'
+    fillUntouched(form, { concatName: '师傅' }, start)
+    expect(form.concatName).toBe('李四')
   })
 })

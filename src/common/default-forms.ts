@@ -140,3 +140,16 @@ export function getDefaultUsedForm(): UsedForm {
     concatMobile: '',
   }
 }
+
+/**
+ * Writes `defaults` into `form` only where a field still holds its starting value (`start`, the record the
+ * form began from): defaults that arrive late (after the dictionaries, a location) never overwrite what the
+ * user has typed or picked meanwhile.
+ */
+export function fillUntouched<T extends object>(form: T, defaults: Partial<T>, start: T): void {
+  const record = form as Record<string, unknown>
+  const begin = start as Record<string, unknown>
+  for (const [key, value] of Object.entries(defaults)) {
+    if (JSON.stringify(record[key]) === JSON.stringify(begin[key])) record[key] = value
+  }
+}

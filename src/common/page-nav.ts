@@ -1,6 +1,6 @@
 // Opening, replacing and leaving pages from a tap: the page's parameters go through the address once, and a
 // navigation that fails is logged, never left unhandled.
-import { buildQuery, navigateBack, navigateTo, redirectTo } from '@/platform/runtime'
+import { buildQuery, navigateBack, navigateTo, pageTimeout, redirectTo, type PageInstance } from '@/platform/runtime'
 import { failureReason } from '@/common/failure-reason'
 
 /** After a saved change the page shows its toast and goes back this much later. */
@@ -28,7 +28,10 @@ export function goBack(): void {
   navigateBack().catch((error: unknown) => console.warn('[nav] back failed:', failureReason(error)))
 }
 
-/** Goes back once the success toast has been seen. */
-export function goBackLater(delay = BACK_DELAY_MS): void {
-  setTimeout(goBack, delay)
+/**
+ * Goes back once the success toast has been seen, only if the page (the one on top now, unless given) is
+ * still on top then: a user who went back already is not sent back a second time.
+ */
+export function goBackLater(page?: PageInstance | null, delay = BACK_DELAY_MS): () => void {
+  return pageTimeout(goBack, delay, page)
 }

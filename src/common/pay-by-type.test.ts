@@ -2,7 +2,7 @@ import { requstPayByType } from './pay-by-type'
 
 const requestPay = vi.fn<(params: Record<string, unknown>) => Promise<unknown>>()
 const toPayByParam = vi.fn<(params: unknown, way: string) => Promise<unknown>>()
-const redirectTo = vi.fn<(url: string) => Promise<unknown>>()
+const redirectTo = vi.fn<(url: string, from?: number) => Promise<unknown>>()
 
 vi.mock('@/common/api/common-api', () => {
   const api = () => ({ goods: { requestPay } })
@@ -15,7 +15,9 @@ vi.mock('@/common/queue', () => ({
 }))
 vi.mock('@/platform/runtime', async (original) => ({
   ...(await original<typeof import('@/platform/runtime')>()),
-  redirectTo: (url: string) => redirectTo(url),
+  redirectTo: (target: string | { url: string; from?: number }) =>
+    typeof target === 'string' ? redirectTo(target) : redirectTo(target.url, target.from),
+  topPageId: () => 41,
 }))
 
 const WX = { appId: 'wx1', prepayId: 'wx123' }
@@ -56,5 +58,17 @@ describe('the pay step', () => {
   it('asks nothing for an unknown way and ends on "支付取消"', async () => {
     expect(await requstPayByType('wxMini', 66002)).toBe(false)
     expect(requestPay).not.toHaveBeenCalled()
+  })
+
+  it('a second tap while paying is ignored; the result replaces the page that paid, only', async () => {
+    let finish!: (value: unknown) => void
+    toPayByParam.mockReturnValue(new Promise((resolve) => (finish = resolve)))
+    const first = requstPayByType('wxpay', 66002)
+    expect(await requstPayByType('wxpay', 66002)).toBe(false)
+    finish({ errMsg: 'requestPayment:ok' })
+    expect(await first).toBe(true)
+    expect(requestPay).toHaveBeenCalledTimes(1)
+    expect(redirectTo).toHaveBeenCalledTimes(1)
+    expect(redirectTo.mock.calls[0][1]).toBe(41)
   })
 })

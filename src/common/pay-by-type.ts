@@ -4,7 +4,7 @@
 import { group } from '@/common/api/common-api'
 import type { PaySubmitResult } from '@/common/api/types'
 import { hideLoading, showLoading, toPayByParam, type PayParams } from '@/common/queue'
-import { buildQuery, redirectTo } from '@/platform/runtime'
+import { buildQuery, redirectTo, topPageId } from '@/platform/runtime'
 import { isRecord } from '@/store/modules/guards'
 
 export const PAY_RESULT_PAGE = '/pages_goods/paySuccessPage'
@@ -37,12 +37,26 @@ async function pay(way: PayWayKey, payId: unknown): Promise<void> {
   await toPayByParam(params as PayParams, way)
 }
 
+let paying = false
+
 /**
  * Pays the purchase record `payId` by `way` ("wxpay" or "alipay"), then replaces the paying page with the
  * result page. Any failure on the way (the request, the payment, a cancel) ends on "支付取消"; the record then
- * stays unpaid on the service.
+ * stays unpaid on the service. A second tap while a payment is on its way is ignored, and the result page
+ * replaces the paying page only, never a page the user has gone to since.
  */
 export async function requstPayByType(way: unknown, payId: unknown): Promise<boolean> {
+  if (paying) return false
+  paying = true
+  try {
+    return await payAndShowResult(way, payId)
+  } finally {
+    paying = false
+  }
+}
+
+async function payAndShowResult(way: unknown, payId: unknown): Promise<boolean> {
+  const payingPage = topPageId()
   let paid = false
   showLoading()
   try {
@@ -53,7 +67,7 @@ export async function requstPayByType(way: unknown, payId: unknown): Promise<boo
     console.warn('[pay] not paid:', isRecord(error) ? (error.errMsg ?? error.message) : error)
   }
   hideLoading()
-  await redirectTo(payResultAddress(paid)).catch((error: unknown) => {
+  await redirectTo({ url: payResultAddress(paid), from: payingPage }).catch((error: unknown) => {
     console.warn('[pay] result page not opened', error)
   })
   return paid

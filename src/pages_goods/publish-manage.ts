@@ -1,6 +1,7 @@
 // Publish management's rules that need no screen: what each listing state allows, and the share card of an
 // offer.
 
+import { recordRows } from '@/common/list-rows'
 import { fullShareImageUrl } from '@/common/filters'
 import { $config } from '@/config'
 import { CAR_TO_GOODS_PAGE, GOODS_TO_CAR_PAGE } from '@/pages/goods/freight-rows'
@@ -55,5 +56,5 @@ export function offerShareCard(
 /** The rows of an own list's page; anything else is no rows. */
 export function rowsOf<T>(answer: unknown): T[] {
   const rows = typeof answer === 'object' && answer !== null ? (answer as { rows?: unknown }).rows : undefined
-  return Array.isArray(rows) ? rows.filter((row) => typeof row === 'object' && row !== null) : []
+  return recordRows<T>(rows)
 }

@@ -232,26 +232,35 @@ describe('usePagedList end of list', () => {
 })
 
 describe('readPage', () => {
-  it.each<[unknown, PageAnswer<number> | undefined]>([
-    [[1, 2], { rows: [1, 2] }],
+  const r1 = { id: 1 }
+  const r2 = { id: 2 }
+  it.each<[unknown, PageAnswer<Row> | undefined]>([
+    [[r1, r2], { rows: [r1, r2] }],
     [
-      { rows: [1], total: 7 },
-      { rows: [1], total: 7 },
+      { rows: [r1], total: 7 },
+      { rows: [r1], total: 7 },
     ],
     [
-      { rows: [1], total: '7' },
-      { rows: [1], total: 7 },
+      { rows: [r1], total: '7' },
+      { rows: [r1], total: 7 },
     ],
     [
-      { rows: [1], total: 'many' },
-      { rows: [1], total: undefined },
+      { rows: [r1], total: 'many' },
+      { rows: [r1], total: undefined },
     ],
     [
-      { rows: [1], total: null },
-      { rows: [1], total: undefined },
+      { rows: [r1], total: null },
+      { rows: [r1], total: undefined },
     ],
     [null, undefined],
+    // A row that is not a record is left out; the others stay.
+    [
+      { rows: [null, 1, r1, 'x', [r2], r2], total: 6 },
+      { rows: [r1, r2], total: 6 },
+    ],
+    [[null, r2, 1], { rows: [r2] }],
   ])('%j', (answer, page) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(readPage(answer)).toEqual(page)
   })
 })

@@ -2,6 +2,7 @@
 // Every scrolling list of the app runs on this; a list keeps only its own fetch and its own rule.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { $config } from '@/config'
+import { recordRows } from '@/common/list-rows'
 import { isRecord } from '@/store/modules/guards'
 import { failureReason } from '@/common/failure-reason'
 
@@ -68,13 +69,16 @@ export interface PagedList<T> {
   loadMore: () => Promise<boolean>
 }
 
-/** The rows and total of an answer; undefined when it is neither a page nor a list. */
+/**
+ * The rows and total of an answer; undefined when it is neither a page nor a list. A row that is not a record
+ * is left out.
+ */
 export function readPage<T>(answer: unknown): PageAnswer<T> | undefined {
-  if (Array.isArray(answer)) return { rows: answer as T[] }
+  if (Array.isArray(answer)) return { rows: recordRows<T>(answer) }
   if (!isRecord(answer) || !Array.isArray(answer.rows)) return undefined
   const total = Number(answer.total)
   return {
-    rows: answer.rows as T[],
+    rows: recordRows<T>(answer.rows),
     total: answer.total !== undefined && answer.total !== null && Number.isFinite(total) ? total : undefined,
   }
 }

@@ -138,3 +138,20 @@ describe('usePostActions', () => {
     expect(mocks.steps).toEqual(steps)
   })
 })
+
+describe('one tap, one action', () => {
+  it('a second tap on collect or share while the first is on its way sends nothing more', async () => {
+    mocks.collected = '1'
+    const actions = usePostActions(post, { ...base, afterToggle: 'flip' })
+    await actions.queryCollect()
+    mocks.steps.length = 0
+    await Promise.all([actions.toggleCollect(), actions.toggleCollect()])
+    await Promise.all([actions.sharePost(), actions.sharePost()])
+    expect(mocks.steps.filter((step) => !['mask', 'unmask'].includes(step))).toEqual([
+      'action.cancel {"bizType":6,"bizId":"9"}',
+      'goods.share {"bizType":6,"bizId":"9"}',
+      'shared',
+    ])
+    expect(actions.isCollect.value).toBe(false)
+  })
+})

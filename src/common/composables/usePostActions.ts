@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { group } from '@/common/api/common-api'
 import { failureReason } from '@/common/failure-reason'
+import { inFlight } from '@/common/in-flight'
 import { openPage } from '@/common/page-nav'
 import { hideLoading, showLoading } from '@/common/queue'
 import { checkLoginToNavigate } from '@/common/userlogin'
@@ -63,7 +64,8 @@ export function usePostActions(post: () => PostRef, options: PostActionsOptions)
     return { isCollect: action.isCollectApi, collect: action.collectApi, cancel: action.cancelCollectApi }
   }
 
-  async function toggleCollect(): Promise<void> {
+  // One tap, one change: a second tap while the request is on its way would send the same change twice.
+  const toggleCollect = inFlight(async (): Promise<void> => {
     if (!ready()) return
     try {
       const endpoints = collectEndpoints()
@@ -75,10 +77,10 @@ export function usePostActions(post: () => PostRef, options: PostActionsOptions)
     if (options.afterToggle === 'flip') isCollect.value = !isCollect.value
     else await queryCollect()
     if (options.collectEvent) emit(options.collectEvent)
-  }
+  })
 
   /** Records the share first; only a recorded share sends the card. */
-  async function sharePost(): Promise<void> {
+  const sharePost = inFlight(async (): Promise<void> => {
     if (!ready()) return
     const card = options.card?.()
     if (card) share.setCard(card)
@@ -93,7 +95,7 @@ export function usePostActions(post: () => PostRef, options: PostActionsOptions)
     }
     if (options.shareEvent) emit(options.shareEvent)
     await share.shareToWechatMP()
-  }
+  })
 
   function openFeedback(): void {
     if (!ready()) return

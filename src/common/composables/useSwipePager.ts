@@ -1,6 +1,7 @@
 // A pager turned by a horizontal swipe: a swipe that ends at least 60 px sideways (and clearly more sideways
 // than down) moves to the next or the previous page, within the pages there are.
-import type { Ref } from 'vue'
+import { nextTick, type Ref } from 'vue'
+import { onShow } from '@/platform/runtime'
 
 export interface SwipePagerOptions {
   current: Ref<number>
@@ -36,4 +37,27 @@ export function useSwipePager({ current, count, enabled = () => true }: SwipePag
   }
 
   return { onTouchStart, onTouchEnd }
+}
+
+/** What a sliding pager (Vant's swipe) lets its page do. */
+export interface MeasuredPager {
+  resize: () => void
+  swipeTo: (index: number, options?: { immediate?: boolean }) => void
+}
+
+/**
+ * A sliding pager made or measured while its page or tab was hidden is 0 px wide and no swipe moves it: it
+ * measures itself again whenever its page shows, and whenever the tab that holds it calls the answered
+ * function (its tab showing), then finds its place. Pagers never let a sideways swipe leave the page (see
+ * the pager rule in the base styles).
+ */
+export function useSwipeMeasure(pager: Readonly<Ref<MeasuredPager | null>>, current: () => number): () => void {
+  function measure() {
+    void nextTick(() => {
+      pager.value?.resize()
+      pager.value?.swipeTo(current(), { immediate: true })
+    })
+  }
+  onShow(measure)
+  return measure
 }

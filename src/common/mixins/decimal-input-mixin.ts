@@ -3,6 +3,7 @@
 // data ("form.thankFee"), so one helper serves any form record.
 
 import { isRef, nextTick } from 'vue'
+import type { InputRule } from '@/common/input-rules'
 
 export const DEFAULT_DECIMALS = 2
 
@@ -52,6 +53,8 @@ export interface DecimalInput {
   setFieldValue: (path: string, value: unknown) => void
   handlePriceInput: (value: unknown, path: string) => void
   formatPrice: (event: unknown, path: string) => void
+  /** Keeps what the field's rule allows of what was typed (see `input-rules.ts`). */
+  handleRuleInput: (value: unknown, path: string, rule: InputRule) => void
 }
 
 /** `data` is the screen's own state: a reactive record, or a record of refs. */
@@ -87,7 +90,14 @@ export function useDecimalInput(data: object): DecimalInput {
     if (short !== undefined) setFieldValue(path, short)
   }
 
+  function handleRuleInput(value: unknown, path: string, rule: InputRule): void {
+    const typed = value === undefined || value === null ? '' : String(value)
+    const kept = rule(typed)
+    if (kept !== typed) setFieldValue(path, kept)
+  }
+
   return {
+    handleRuleInput,
     handleDecimalInput,
     formatDecimalField,
     setFieldValue,

@@ -70,14 +70,34 @@ describe('FormSelectPopup', () => {
     expect(selectedLabels(wrapper)).toEqual(['6.8米'])
   })
 
-  it('closing raises close, no select, and the next opening marks nothing', async () => {
+  it('closing raises close, no select, and the next opening marks the field’s choices again', async () => {
     const wrapper = await opened({ multiple: true, max: 3, defValue: [{ value: '4.2' }] })
     expect(selectedLabels(wrapper)).toEqual(['4.2米'])
+    await rows(wrapper)[2].trigger('click')
+    expect(selectedLabels(wrapper)).toEqual(['4.2米', '6.8米'])
     await wrapper.find('.van-popup__close-icon').trigger('click')
     expect(wrapper.emitted('close')).toHaveLength(1)
     expect(wrapper.emitted('select')).toBeUndefined()
     ;(wrapper.vm as unknown as { show(): void }).show()
     await nextTick()
-    expect(selectedLabels(wrapper)).toEqual([])
+    // What was tapped and not confirmed is gone; the field's own choice is marked.
+    expect(selectedLabels(wrapper)).toEqual(['4.2米'])
+  })
+
+  it('options that arrive after the choices are matched at the next opening', async () => {
+    const wrapper = mount(FormSelectPopup, {
+      props: {
+        options: [],
+        formKey: 'carLength',
+        title: '车长',
+        multiple: true,
+        max: 3,
+        defValue: [{ value: '6.8' }],
+      },
+    })
+    await wrapper.setProps({ options })
+    ;(wrapper.vm as unknown as { show(): void }).show()
+    await nextTick()
+    expect(selectedLabels(wrapper)).toEqual(['6.8米'])
   })
 })

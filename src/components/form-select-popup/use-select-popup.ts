@@ -23,7 +23,10 @@ export function useSelectPopup(props: Readonly<SelectPopupProps>, preselect: Pre
     { deep: true, immediate: true },
   )
 
+  // Each opening marks the field's current choices, however the picker was closed last time and whether or
+  // not its options had arrived then.
   function show() {
+    selection.value = preselect(props.options, props.defValue)
     visible.value = true
   }
 

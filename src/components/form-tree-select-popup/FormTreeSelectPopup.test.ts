@@ -66,4 +66,20 @@ describe('FormTreeSelectPopup', () => {
     expect(wrapper.emitted('close')).toHaveLength(1)
     expect(wrapper.emitted('select')).toBeUndefined()
   })
+
+  it.each([
+    ['"取消"', (wrapper: Wrapper) => wrapper.find('.form-tree-select-popup__cancel').trigger('click')],
+    ['a tap outside', (wrapper: Wrapper) => wrapper.find('.van-overlay').trigger('click')],
+  ])('reopened after %s, the field’s choices are marked and a new pick adds to them', async (_how, close) => {
+    const wrapper = await opened({ multiple: true, max: 3, defValue: [{ value: 130100 }, { value: 140100 }] })
+    await close(wrapper)
+    ;(wrapper.vm as unknown as { show(): void }).show()
+    await nextTick()
+    expect(confirm(wrapper).text()).toBe('确定（2）')
+    await parents(wrapper)[1].trigger('click')
+    await children(wrapper)[0].trigger('click')
+    await confirm(wrapper).trigger('click')
+    const answer = wrapper.emitted('select')?.[0]?.[0] as { select: SelectOption[] }
+    expect(answer.select.map((option) => option.value)).toEqual([130100, 140000])
+  })
 })

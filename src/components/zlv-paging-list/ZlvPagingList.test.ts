@@ -78,6 +78,38 @@ describe('ZlvPagingList', () => {
     expect(wrapper.findAll('.row')).toHaveLength(2)
   })
 
+  it('in its own area, the next scroll after a failed page asks for that page again', async () => {
+    const { paging, fetch } = listOf([rows(20), new Error('offline'), rows(5)])
+    const wrapper = mount(ZlvPagingScrollList, {
+      props: { paging, height: 320 },
+      slots: { default: () => paging.rows.value.map((row) => h('div', { class: 'row' }, String(row.id))) },
+    })
+    await paging.refresh()
+    await paging.loadMore()
+    await flushPromises()
+    expect(wrapper.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
+    const area = wrapper.find('.zlv-paging-list--area')
+    // A move up (the error line pulling the position back) asks nothing; the next move down does.
+    area.element.scrollTop = 0
+    await area.trigger('scroll')
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    area.element.scrollTop = 40
+    await area.trigger('scroll')
+    await flushPromises()
+    expect(fetch.mock.calls.map((call) => (call as unknown[])[0])).toEqual([
+      { pageNum: 1, pageSize: 20 },
+      { pageNum: 2, pageSize: 20 },
+      { pageNum: 2, pageSize: 20 },
+    ])
+    expect(wrapper.findAll('.row')).toHaveLength(25)
+    // Scrolling a list that is not in error asks nothing by itself.
+    area.element.scrollTop = 80
+    await area.trigger('scroll')
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(3)
+  })
+
   it('the own-scroll-area variant scrolls inside the given height', async () => {
     const { paging } = listOf([rows(1)])
     const wrapper = mount(ZlvPagingScrollList, { props: { paging, height: 320 } })

@@ -1,6 +1,6 @@
 // Page and app lifecycle hooks, usable in a screen's setup and in composables it calls.
 
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { computed, getCurrentInstance, inject, onBeforeUnmount, type ComputedRef, type InjectionKey } from 'vue'
 import type { LaunchOptions, PageHookName, PageInstance } from './types'
 import type { PageQuery } from './url'
 
@@ -61,6 +61,15 @@ export const onBackPress = (handler: (event: { from: string }) => boolean | void
 /** The page the calling component belongs to. */
 export function usePage(): PageInstance | null {
   return inject(PAGE_KEY, null)
+}
+
+/**
+ * True while the calling component's page is the one shown. A popup teleported out of its page shows only
+ * while this holds, so it hides under the next page and shows again, as it was, when its page is back.
+ */
+export function usePageShown(): ComputedRef<boolean> {
+  const page = inject(PAGE_KEY, null)
+  return computed(() => page?.visible.value ?? true)
 }
 
 // App hooks.

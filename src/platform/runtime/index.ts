@@ -7,7 +7,7 @@ import { dispatchApp } from './hooks'
 import { registerOverlay } from './overlays'
 import { firstPageRendered, holdUntilFirstFrame } from './first-frame'
 import { exposeTestHook, testHooksEnabled } from '../test-hook'
-import type { LaunchOptions, NavigationResult } from './types'
+import type { LaunchOptions, NavigationResult, PageInstance } from './types'
 
 export * from './hooks'
 export * from './bus'
@@ -29,8 +29,11 @@ function active(): Router {
 type NavTarget = string | { url: string }
 const urlOf = (target: NavTarget) => (typeof target === 'string' ? target : target.url)
 
+/** Pushes a page; a second push of the same address while the first is under way, or just after, is ignored. */
 export const navigateTo = (target: NavTarget): Promise<NavigationResult> => active().navigateTo(urlOf(target))
-export const redirectTo = (target: NavTarget): Promise<NavigationResult> => active().redirectTo(urlOf(target))
+/** Replaces the page on top; with `from` (a page id), only while that page is still on top. */
+export const redirectTo = (target: NavTarget | { url: string; from?: number }): Promise<NavigationResult> =>
+  active().redirectTo(urlOf(target), typeof target === 'string' ? undefined : (target as { from?: number }).from)
 export const reLaunch = (target: NavTarget): Promise<NavigationResult> => active().reLaunch(urlOf(target))
 export const navigateBack = (opts?: { delta?: number }): Promise<NavigationResult> =>
   active().navigateBack(opts)
@@ -59,6 +62,23 @@ export function atPageUnload(task: () => void): void {
   const tasks = page.hooks.get('onUnload') ?? []
   tasks.push(task)
   page.hooks.set('onUnload', tasks)
+}
+
+/** The id of the page on top, to check later that it still is (undefined before the first page). */
+export function topPageId(): number | undefined {
+  return router?.top()?.id
+}
+
+/**
+ * A delayed step of a page: it runs only if its page (the page on top now, unless given) is still on top
+ * then, and is cancelled when the page unloads. Answers the function that cancels it.
+ */
+export function pageTimeout(task: () => void, delay: number, page?: PageInstance | null): () => void {
+  if (!router) {
+    const timer = setTimeout(task, delay)
+    return () => clearTimeout(timer)
+  }
+  return router.pageTimeout(task, delay, page === undefined ? (router.top() ?? null) : page)
 }
 
 /** Sets the bar title of the page on top. */

@@ -186,3 +186,81 @@ describe('page stack', () => {
     expect(routes(router)).toEqual(['home/entry'])
   })
 })
+
+describe('one tap, one push; a page’s delayed steps', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('a second push of the same address while the first is under way, or just after, opens nothing', async () => {
+    const { router } = setup()
+    await router.settled()
+    const first = router.navigateTo('/a/one?id=7')
+    const second = router.navigateTo('/a/one?id=7')
+    await expect(Promise.all([first, second])).resolves.toEqual([
+      { errMsg: 'navigateTo:ok' },
+      { errMsg: 'navigateTo:ok' },
+    ])
+    await router.navigateTo('/a/one?id=7')
+    expect(routes(router)).toEqual(['home/entry', 'a/one'])
+    expect(trace().filter((t) => t === 'a/one:onShow')).toHaveLength(1)
+    // Other parameters, or the same page once the user came back, are pushes of their own.
+    await router.navigateTo('/a/one?id=8')
+    expect(routes(router)).toEqual(['home/entry', 'a/one', 'a/one'])
+    await router.navigateBack()
+    await router.navigateTo('/a/one?id=8')
+    expect(routes(router)).toEqual(['home/entry', 'a/one', 'a/one'])
+  })
+
+  it('the same push once the page has been on top a while is a new visit', async () => {
+    const { router } = setup()
+    await router.settled()
+    const now = Date.now()
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now)
+    await router.navigateTo('/a/one')
+    clock.mockReturnValue(now + 499)
+    await router.navigateTo('/a/one')
+    expect(routes(router)).toEqual(['home/entry', 'a/one'])
+    clock.mockReturnValue(now + 500)
+    await router.navigateTo('/a/one')
+    expect(routes(router)).toEqual(['home/entry', 'a/one', 'a/one'])
+    clock.mockRestore()
+  })
+
+  it('a delayed step runs only while its page is on top, and ends with the page', async () => {
+    const { router } = setup()
+    await router.navigateTo('/a/one')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const ran: string[] = []
+    router.pageTimeout(() => ran.push('on top'), 2000)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(ran).toEqual(['on top'])
+
+    // Under another page when it fires: dropped, not kept for later.
+    router.pageTimeout(() => ran.push('covered'), 2000)
+    const pushed = router.navigateTo('/a/two')
+    await vi.advanceTimersByTimeAsync(0)
+    await pushed
+    await vi.advanceTimersByTimeAsync(2000)
+    router.pageTimeout(() => ran.push('unloaded'), 2000)
+    const back = router.navigateBack()
+    await vi.advanceTimersByTimeAsync(0)
+    await back
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(ran).toEqual(['on top'])
+    expect(routes(router)).toEqual(['home/entry', 'a/one'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a replace from a page that has left replaces nothing', async () => {
+    const { router } = setup()
+    await router.navigateTo('/a/one')
+    const paying = router.top()!.id
+    await router.navigateTo('/a/two')
+    await expect(router.redirectTo('/b/three', paying)).rejects.toMatchObject({
+      errMsg: 'redirectTo:fail the page to replace is no longer on top',
+    })
+    expect(routes(router)).toEqual(['home/entry', 'a/one', 'a/two'])
+    await router.navigateBack()
+    await router.redirectTo('/b/three', paying)
+    expect(routes(router)).toEqual(['home/entry', 'b/three'])
+  })
+})

@@ -30,6 +30,9 @@ export interface RouterOptions {
 
 type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack'
 
+/** A second push of the same address this soon after the first one settled is the same tap, twice. */
+export const REPEAT_PUSH_MS = 500
+
 export class NavigationError extends Error {
   constructor(readonly errMsg: string) {
     super(errMsg)
@@ -65,7 +68,8 @@ export function createRouter(options: RouterOptions) {
   function dispatch(page: PageInstance, hook: PageHookName, arg?: unknown): unknown {
     options.onTrace?.(`${page.route}:${hook}`)
     let answer: unknown
-    for (const handler of page.hooks.get(hook) ?? []) {
+    // A copy: a handler may remove itself (a page timer that ends with its page).
+    for (const handler of [...(page.hooks.get(hook) ?? [])]) {
       try {
         const result = handler(arg)
         if (result instanceof Promise) {
@@ -190,7 +194,48 @@ export function createRouter(options: RouterOptions) {
     }
   }
 
+  // The last push, to tell a double tap from a second visit.
+  interface PushEntry {
+    key: string
+    run: Promise<NavigationResult>
+    settledAt: number | null
+    /** The page it opened. */
+    opened?: number
+  }
+  let lastPush: PushEntry | null = null
+
+  function pushKey(url: string): string {
+    const address = parseAddress(url)
+    return `${address.route}?${JSON.stringify(Object.entries(address.query).sort())}`
+  }
+
   function navigateTo(url: string): Promise<NavigationResult> {
+    const key = pushKey(url)
+    const previous = lastPush
+    // Under way, or just opened and still on top: the same tap again.
+    if (
+      previous?.key === key &&
+      (previous.settledAt === null ||
+        (Date.now() - previous.settledAt < REPEAT_PUSH_MS && top()?.id === previous.opened))
+    ) {
+      return previous.run
+    }
+    const run = push(url)
+    const entry: PushEntry = { key, run, settledAt: null }
+    lastPush = entry
+    run.then(
+      () => {
+        entry.settledAt = Date.now()
+        entry.opened = top()?.id
+      },
+      () => {
+        entry.settledAt = Date.now()
+      },
+    )
+    return run
+  }
+
+  function push(url: string): Promise<NavigationResult> {
     return enqueue(async () => {
       const { address, record } = resolveAddress('navigateTo', url)
       const component = await loadScreen(record.path)
@@ -203,9 +248,13 @@ export function createRouter(options: RouterOptions) {
     })
   }
 
-  function redirectTo(url: string): Promise<NavigationResult> {
+  /** Replaces the page on top; with `from`, only while that page is still the one on top. */
+  function redirectTo(url: string, from?: number): Promise<NavigationResult> {
     return enqueue(async () => {
       const { address, record } = resolveAddress('redirectTo', url)
+      if (from !== undefined && top()?.id !== from) {
+        throw new NavigationError('redirectTo:fail the page to replace is no longer on top')
+      }
       const component = await loadScreen(record.path)
       const old = stack.pop()
       const depth = old?.depth ?? 0
@@ -337,6 +386,33 @@ export function createRouter(options: RouterOptions) {
     return launch
   }
 
+  /**
+   * Runs `task` after `delay` ms if `page` (the page on top by default) is then still the one on top; the
+   * timer ends with its page. Answers the function that cancels it.
+   */
+  function pageTimeout(task: () => void, delay: number, page: PageInstance | null = top() ?? null): () => void {
+    if (!page || page.state === 'unloaded') return () => undefined
+    const cancel = () => {
+      clearTimeout(timer)
+      const hooks = page.hooks.get('onUnload')
+      const at = hooks?.indexOf(cancel) ?? -1
+      if (hooks && at >= 0) hooks.splice(at, 1)
+    }
+    const timer = setTimeout(() => {
+      cancel()
+      if (top() !== page || page.state !== 'shown') return
+      try {
+        task()
+      } catch (error) {
+        console.error(`[page] a timer of ${page.route} failed`, error)
+      }
+    }, delay)
+    const hooks = page.hooks.get('onUnload')
+    if (hooks) hooks.push(cancel)
+    else page.hooks.set('onUnload', [cancel])
+    return cancel
+  }
+
   /** Resolves once every navigation asked for so far has been applied. */
   function settled(): Promise<void> {
     return enqueue(async () => undefined)
@@ -356,6 +432,7 @@ export function createRouter(options: RouterOptions) {
     start,
     settled,
     dispatch,
+    pageTimeout,
   }
 }
 

@@ -4,6 +4,7 @@
 // lets a person (or a browser test) decide whether the payment succeeds, fails or is cancelled.
 
 import { createApp, h, reactive } from 'vue'
+import { openOverlay } from '../runtime'
 import { ActionSheet } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
@@ -90,7 +91,9 @@ function mountSheet(): void {
         actions: OUTCOMES.map(({ name }) => ({ name })),
         cancelText: '取消支付',
         closeOnClickAction: false,
-        closeOnPopstate: true,
+        // The phone's back reaches the sheet through the page stack (an overlay of the paying page): it
+        // closes the sheet only, and the paying page stays.
+        closeOnPopstate: false,
         onSelect: (_action: unknown, index: number) => answerSheet?.(OUTCOMES[index]?.outcome ?? 'cancel'),
         onCancel: () => answerSheet?.('cancel'),
         // Closing the sheet any other way (overlay, back) is a cancelled payment.
@@ -104,8 +107,10 @@ function mountSheet(): void {
 
 function askOutcome(provider: PayProvider): Promise<SandboxOutcome> {
   return new Promise((resolve) => {
+    let release = () => undefined as void
     answerSheet = (outcome) => {
       answerSheet = null
+      release()
       sheet.show = false
       resolve(outcome)
     }
@@ -113,6 +118,8 @@ function askOutcome(provider: PayProvider): Promise<SandboxOutcome> {
     try {
       mountSheet()
       sheet.show = true
+      // Back closes the sheet as a cancelled payment.
+      release = openOverlay(() => answerSheet?.('cancel'))
     } catch (err) {
       console.error('[pay] sandbox sheet not shown:', err)
       answerSheet('cancel')

@@ -1,0 +1,146 @@
+// One tap, one action; a page owns its delayed steps and its popups; the phone's back over the pay sheet.
+import type { Locator, Page } from '@playwright/test'
+import { LATER_LAUNCH, expect, launchApp, seedStorage, test, type ServiceLogEntry } from './fixtures'
+import { catchDialling, dialled } from './helpers/dialling'
+import { signedIn } from './helpers/messaging'
+import { choosePayWay, patchState, scenario } from './helpers/freight'
+import { hooks, openPage, requestsTo, routes, screen } from './helpers/classified'
+
+/**
+ * Two taps on the middle of `target`, `gapMs` apart (about 120 ms, as a thumb does; locator taps wait for
+ * the element to be stable and miss it). With no gap the second tap follows as soon as the first is in.
+ */
+async function doubleTap(page: Page, target: Locator, gapMs = 120): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  if (gapMs === 0) {
+    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)])
+    return
+  }
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(gapMs)
+  await page.touchscreen.tap(x, y)
+}
+
+const settled = (page: Page) => hooks(page, (zlv) => zlv.runtime.settled())
+const count = async (log: () => Promise<ServiceLogEntry[]>, suffix: string) =>
+  requestsTo(await log(), suffix).length
+
+test.describe('a double tap acts once', () => {
+  test('a list row opens its detail once: one page, one detail request', async ({ page, serviceLog }) => {
+    // The detail's screen arrives only after both taps, as on a slow phone.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/assets/pages_goods-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await seedStorage(page, LATER_LAUNCH)
+    await launchApp(page)
+    await page
+      .locator('.custom-tab-bar')
+      .getByRole('tab', { name: /货源共享/ })
+      .click()
+    const row = page
+      .locator('.goods-page__swiper .van-swipe-item')
+      .nth(0)
+      .locator('.freight-row[data-id="3002"]')
+    await expect(row).toBeVisible()
+    await doubleTap(page, row)
+    release()
+    await expect(screen(page, 'pages_goods/carToGoodsPage').locator('.freight-detail__title')).toBeVisible()
+    await settled(page)
+    expect(await routes(page)).toEqual(['pages/home/tabbarPage', 'pages_goods/carToGoodsPage'])
+    expect(await count(serviceLog, '/client/car-search-goods/detail')).toBe(1)
+  })
+
+  test('the freight call confirm sends one call request and dials once', async ({
+    page,
+    request,
+    serviceLog,
+  }) => {
+    await catchDialling(page)
+    await seedStorage(page, signedIn())
+    await launchApp(page, '/#/pages_goods/goodsToCarPage?id=4001&__platform=android')
+    const detail = page.locator('.freight-detail')
+    await expect(detail.locator('.freight-detail__title')).toBeVisible()
+    // The answer takes a while, so the second tap meets the request on its way.
+    await scenario(request, { path: '/client/goods-search-car/call', delayMs: 1500 })
+    await detail.getByRole('button', { name: '电话', exact: true }).click()
+    const confirm = page.locator('.call-alert').getByRole('button', { name: '王老板 13607151234' })
+    await expect(confirm).toBeVisible()
+    // The popup fades out after the first tap: the second one comes while it still shows.
+    await doubleTap(page, confirm, 0)
+    await expect.poll(() => dialled(page)).toEqual(['tel:13607151234'])
+    expect(await count(serviceLog, '/client/goods-search-car/call')).toBe(1)
+  })
+})
+
+test('"操作成功" then back at once: the delayed back does not pop the wallet', async ({ page }) => {
+  await page.clock.install()
+  await seedStorage(page, signedIn())
+  await launchApp(page, '/#/pages_profile/WalletBalancePage')
+  const wallet = screen(page, 'pages_profile/WalletBalancePage')
+  await expect(wallet.locator('.wallet-page__balance')).toHaveText('128.5')
+  await wallet.getByRole('button', { name: '提现', exact: true }).click()
+  const withdraw = screen(page, 'pages_profile/withdrawPage')
+  await withdraw.getByRole('button', { name: '全部提现' }).click()
+  await withdraw.getByRole('button', { name: '提交' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '操作成功' })).toBeVisible()
+  await page.goBack()
+  await expect(wallet).toBeVisible()
+  await settled(page)
+  await page.clock.runFor(2500)
+  await settled(page)
+  expect(await routes(page)).toEqual(['pages_profile/WalletBalancePage'])
+  await expect(wallet).toBeVisible()
+})
+
+test('the used-goods call popup hides under the disclaimer and comes back with its tick as it was', async ({
+  page,
+}) => {
+  await seedStorage(page, signedIn())
+  await launchApp(page)
+  await openPage(page, '/pages_home/goodsDetailPage?id=8002')
+  await screen(page, 'pages_home/goodsDetailPage').getByRole('button', { name: '电话' }).click()
+  const popup = page.locator('.used-call-alert')
+  const tick = popup.getByRole('checkbox')
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+  await tick.click({ position: { x: 6, y: 8 } })
+  await expect(tick).toHaveAttribute('aria-checked', 'false')
+  await popup.getByRole('link', { name: '《平台免责申明》' }).click()
+  await expect(screen(page, 'pages_profile/protocolPage')).toBeVisible()
+  await expect(popup).toBeHidden()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+
+  await page.goBack()
+  await expect(popup).toBeVisible()
+  await expect(tick).toHaveAttribute('aria-checked', 'false')
+})
+
+test('back while the pay sheet is open closes the sheet only; "支付取消" replaces the paying page', async ({
+  page,
+  request,
+}) => {
+  await patchState(request, { catalog: { wallets: { 1001: { balance: 0 } } } })
+  await seedStorage(page, signedIn())
+  await launchApp(page)
+  await openPage(page, '/pages_goods/buyCouponPage?type=7')
+  const buy = screen(page, 'pages_goods/buyCouponPage')
+  await expect(buy.locator('.buy-coupon__pay')).toHaveText('确认支付￥9.9')
+  await buy.locator('.buy-coupon__pay').click()
+  await choosePayWay(page, '微信支付')
+  const sheet = page.locator('.zlv-pay-sandbox .van-action-sheet')
+  await expect(sheet).toBeVisible()
+
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  const result = screen(page, 'pages_goods/paySuccessPage')
+  await expect(result).toContainText('支付取消')
+  await settled(page)
+  expect(await routes(page)).toEqual(['pages/home/tabbarPage', 'pages_goods/paySuccessPage'])
+  await page.goBack()
+  await expect(screen(page, 'pages/home/tabbarPage')).toBeVisible()
+})
