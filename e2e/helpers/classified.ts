@@ -52,7 +52,7 @@ export const requestsTo = (log: ServiceLogEntry[], suffix: string) =>
 export async function scenario(
   request: APIRequestContext,
   path: string,
-  answer: { code?: number; msg?: string; data?: unknown; times?: number; hang?: boolean },
+  answer: { code?: number; msg?: string; data?: unknown; times?: number; hang?: boolean; delayMs?: number },
 ): Promise<void> {
   const res = await request.post('/__mock/scenario', { data: { path, times: 1, ...answer } })
   expect(res.ok(), await res.text()).toBe(true)
