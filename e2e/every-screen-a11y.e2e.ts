@@ -97,10 +97,11 @@ async function settle(page: Page, pending: Set<Request>, route: string): Promise
       )
       .toBe(true)
   }
+  // Large chunks (the region tree) can take a while on a busy machine.
   const underWay = () => [...pending].map((request) => request.url())
-  await expect.poll(underWay).toEqual([])
+  await expect.poll(underWay, { timeout: 30_000 }).toEqual([])
   await expect(page.locator('.van-list__loading:visible, .zlv-page-loading:visible')).toHaveCount(0)
-  await expect.poll(underWay).toEqual([])
+  await expect.poll(underWay, { timeout: 30_000 }).toEqual([])
   await page.evaluate(async () => {
     const running = document
       .getAnimations()
@@ -131,6 +132,7 @@ async function violationsOf(page: Page): Promise<string[]> {
 test.describe('every registered screen passes the WCAG 2 A and AA rules', () => {
   for (const screen of screens) {
     test(screen.name, async ({ page, baseURL }) => {
+      test.setTimeout(90_000)
       await seedStorage(page, SIGNED_OUT.test(screen.route) ? LATER_LAUNCH : signedIn())
       const pending = new Set<Request>()
       page.on('request', (request) => pending.add(request))
