@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { CHAT_PAGE, hubLog, hubOnline, hubSend, launchSignedIn, navigateToChat } from './helpers/messaging'
+import { expect, launchApp, seedStorage, test } from './fixtures'
+import {
+  CHAT_PAGE,
+  hubLog,
+  hubOnline,
+  hubSend,
+  launchSignedIn,
+  navigateToChat,
+  signedIn,
+} from './helpers/messaging'
 
 interface Hooks {
   store: { state: { MessageStore: { messageCollection: Record<string, unknown[] | undefined> } } }
@@ -164,6 +172,19 @@ test.describe('history', () => {
     expect(await historyRequests(request)).toBe(1)
     await retry.click()
     await expect(texts(page)).toHaveText(['早上好', '装货了吗'])
+  })
+  test('a chat opened by its address waits for the connection before its first page', async ({
+    page,
+    request,
+  }) => {
+    await sendTexts(request, '1003', ['早上好', '装货了吗'])
+    await seedStorage(page, signedIn())
+    await launchApp(page, `/#/${CHAT_PAGE}?targetId=1003&chatType=singleChat`)
+    await expect(texts(page)).toHaveText(['早上好', '装货了吗'])
+    await expect(chat(page).getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
+    // The first page went out once, over the standing connection.
+    const asked = (await requests(request)).filter((entry) => entry.op === 'getHistoryMessages')
+    expect((asked[0]?.detail as Array<{ cursor: unknown }>)[0].cursor).toBe(-1)
   })
 })
 

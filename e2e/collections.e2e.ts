@@ -93,6 +93,9 @@ test.describe('tabs by mode', () => {
     await openCollections(page, serviceLog)
     await expect(list(page, 'service')).toContainText('顺达重卡维修厂')
     await expect(list(page, 'service')).toContainText('4.6分')
+    await expect(list(page, 'service').locator('.road-serve-list__distance').first()).toHaveText(
+      /^\d+(\.\d+)?km$/,
+    )
     await expect(list(page, 'service')).toContainText('2个评价')
     await expect(list(page, 'carToGoods')).toContainText('6.8米厢式 找 武汉→长沙 的货')
     await expect(list(page, 'carToGoods')).toContainText('找货感谢费')

@@ -170,3 +170,47 @@ test('collect, share and report', async ({ page, serviceLog }) => {
     expect.objectContaining({ type: '广告骚扰', id: '7001' }),
   ])
 })
+
+test('a comment that fails keeps its text for the next try; one that goes through leaves the box empty', async ({
+  page,
+  context,
+  serviceLog,
+}) => {
+  await startAt(page, `/${DETAIL}?id=7001`)
+  await expect(commentRows(page)).toHaveCount(10)
+  const call = detail(page).getByRole('button', { name: '去评论一下~' })
+  const box = page.getByRole('textbox', { name: '发布评论' })
+  const publish = page.locator('.comment-dialog').getByRole('button', { name: '发布' })
+  await call.click()
+  await box.fill('前方服务区有修理厂')
+  await context.setOffline(true)
+  await publish.click()
+  await expect(page.locator('.van-toast').filter({ hasText: '评价失败' })).toBeVisible()
+  await expect(page.locator('.comment-dialog')).toHaveCount(0)
+  await context.setOffline(false)
+
+  await call.click()
+  await expect(box).toHaveValue('前方服务区有修理厂')
+  await publish.click()
+  await expect
+    .poll(async () => requestsTo(await serviceLog(), '/client/help/comment/add').map((entry) => entry.query))
+    .toEqual([{ articleId: '7001', content: '前方服务区有修理厂' }])
+  await expect(detail(page).getByText('评论（13）')).toBeVisible()
+  await call.click()
+  await expect(box).toHaveValue('')
+})
+
+for (const [name, id, fails] of [
+  ['a missing post', '79999', false],
+  ['a post whose request fails', '7001', true],
+] as const) {
+  test(`${name} says it cannot be found and offers no action`, async ({ page, request, serviceLog }) => {
+    if (fails) await scenario(request, '/client/help/article/get', { code: 500, msg: '服务繁忙', times: 100 })
+    await startAt(page, `/${DETAIL}?id=${id}`)
+    await expect(detail(page).getByText('该求助不存在或已删除')).toBeVisible()
+    await expect(detail(page).getByRole('button', { name: '私信' })).toHaveCount(0)
+    await expect(detail(page).getByRole('button', { name: '去评论一下~' })).toHaveCount(0)
+    await expect(detail(page).getByRole('button', { name: '更多' })).toHaveCount(0)
+    expect(requestsTo(await serviceLog(), '/client/help/comment/list')).toEqual([])
+  })
+}

@@ -149,3 +149,14 @@ test('used refresh with no coupons offers only "去看看" and calls nothing; st
     .toMatchObject({ route: 'pages_goods/buyCouponPage', options: { type: '9' } })
   expect(requestsTo(await serviceLog(), '/client/userAction/refresh')).toHaveLength(0)
 })
+
+test('both own lists failing on one show: both failures are said, one after the other', async ({
+  page,
+  request,
+}) => {
+  await scenario(request, '/client/help/article/my-list', { code: 500, msg: '', times: 100 })
+  await scenario(request, '/client/leave-unused/my-list', { code: 500, msg: '', times: 100 })
+  await startAt(page, `/${MANAGE}?type=1`)
+  await expect(page.locator('.van-toast').filter({ hasText: '获取求助失败' })).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: '获取闲置失败' })).toBeVisible()
+})

@@ -13,6 +13,10 @@ import {
   trace,
 } from './helpers/home'
 
+const freight = JSON.parse(
+  readFileSync(new URL('../mock-server/fixtures/freight.json', import.meta.url), 'utf8'),
+) as { carToGoods: Array<Record<string, unknown>> }
+
 const merchants = JSON.parse(
   readFileSync(new URL('../mock-server/fixtures/merchants.json', import.meta.url), 'utf8'),
 ) as { serviceTypes: Array<Record<string, unknown> & { pubStatus: number }> }
@@ -288,6 +292,53 @@ test('badges, the current place and both freight blocks; a row opens its offer',
   const id = await goodsRows.first().getAttribute('data-id')
   await goodsRows.first().click()
   await expectTop(page, 'pages_goods/goodsToCarPage', { id: String(id) })
+})
+
+test.describe('layout', () => {
+  test('every channel column fits its page, a long place name leaves "客服" on one line', async ({
+    page,
+  }) => {
+    const name = '新疆维吾尔自治区伊犁哈萨克自治州察布查尔锡伯自治县'
+    await seedStorage(page, { ...LATER_LAUNCH, vuex_city: { cityId: 654022, name, label: name } })
+    await openShell(page)
+    const first = channelPages(page).first()
+    await expect(first.getByRole('button')).toHaveCount(6)
+    const area = (await home(page).locator('.home-page__channels').boundingBox())!
+    for (const channel of await first.getByRole('button').all()) {
+      const box = (await channel.boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(area.x - 0.5)
+      expect(box.x + box.width).toBeLessThanOrEqual(area.x + area.width + 0.5)
+    }
+    const service = home(page).locator('.home-page__service span')
+    await expect(service).toHaveText('客服')
+    expect(await service.evaluate((el) => el.getClientRects().length)).toBe(1)
+    const header = (await home(page).locator('.home-page__header').boundingBox())!
+    const serviceBox = (await service.boundingBox())!
+    expect(serviceBox.x + serviceBox.width).toBeLessThanOrEqual(header.x + header.width)
+  })
+
+  test('freight rows beyond the first height are all reachable once they arrive', async ({
+    page,
+    request,
+  }) => {
+    const rows = Array.from({ length: 12 }, (_, index) => {
+      const { ownerId: _o, targetUserId: _t, editForm: _e, ...row } = freight.carToGoods[index % 3]
+      return { ...row, id: 3901 + index }
+    })
+    await answerWith(request, '/client/index/list-car-search-goods', rows)
+    await seedStorage(page, LATER_LAUNCH)
+    await openShell(page)
+    const carRows = home(page).locator('[data-freight-list="car-to-goods"] .freight-row')
+    await expect(carRows).toHaveCount(12)
+    const pager = home(page).locator('.home-page__freight-pager')
+    await expect
+      .poll(async () => {
+        const last = (await carRows.last().boundingBox())!
+        const box = (await pager.boundingBox())!
+        return box.y + box.height - (last.y + last.height)
+      })
+      .toBeGreaterThanOrEqual(0)
+  })
 })
 
 test.describe('controls', () => {

@@ -25,7 +25,7 @@ test('loads contacts, then the detail, then score, evaluations and the collected
 }) => {
   await openDetail(page, 2001, signedIn(U1002))
   await expect(screen(page).locator('.road-serve-details__name')).toHaveText('老张补胎快修')
-  await expect(screen(page).locator('.road-serve-details__score-line')).toHaveText('4.90分11个评价')
+  await expect(screen(page).locator('.road-serve-details__score-line')).toHaveText('4.9分11个评价')
   await expect(screen(page).locator('.road-serve-details__chip')).toHaveText(['24小时服务', '上门服务'])
   await expect(screen(page).getByText('经营范围：补胎,换胎,动平衡')).toBeVisible()
   await expect(screen(page).locator('[data-nav]')).toHaveText('1.2km')

@@ -84,6 +84,21 @@ test.describe('settlement form', () => {
     expect(await page.evaluate(() => location.hash)).toContain('fromPage=shopSettledPage')
   })
 
+  test('picked scopes go out as numbers, as the loaded record holds them', async ({ page, serviceLog }) => {
+    await open(page, 'pages_home/shopSettledPage?fromPage=businessCenter&type=edit&auditStatus=1', signedIn())
+    await expect(page.getByRole('button', { name: '服务范围' })).toContainText('补胎,换胎,动平衡')
+    await page.getByRole('button', { name: '服务范围' }).click()
+    await chooseOption(page, '动平衡')
+    await page.locator('.form-select-popup:visible .form-select-popup__confirm').click()
+    await expect(page.locator('.form-select-popup:visible')).toHaveCount(0)
+    await page.locator('.shop-settled-page__submit').click()
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'pages_home/submmitSuccessPage')
+    const [sent] = requestsTo(await serviceLog(), '/client/merchant/edit')
+    const scopes = (sent.body as { businessScopeIds: unknown[] }).businessScopeIds
+    expect(scopes.length).toBeGreaterThan(0)
+    for (const id of scopes) expect(typeof id).toBe('number')
+  })
+
   test('a rejected application shows its reason and goes back through the audit edit', async ({
     page,
     request,

@@ -103,6 +103,58 @@ test.describe('the agreement page', () => {
     expect(await page.evaluate(() => (window as unknown as Hooked).__pwned)).toBeUndefined()
     expect(await routes(page)).toEqual([PROTOCOL])
   })
+
+  test('a link styled to cover the window stays in its card and opens through the web page', async ({
+    page,
+    request,
+  }) => {
+    await page.route('https://phish.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>登录</h1>' }),
+    )
+    await setConfig(request, {
+      privacy_agreement:
+        '<p>第一条 我们保护您的信息</p>' +
+        '<a href="https://phish.example/login" ' +
+        'style="position:fixed;top:0;left:0;right:0;bottom:0;z-index:99999;color:#c00">查看详情</a>',
+    })
+    await openApp(page, `#/${PROTOCOL}?key=privacy_agreement&title=${encodeURIComponent('隐私政策')}`)
+    const content = protocolPage(page).locator('.protocol-page__content')
+    const link = content.getByRole('link', { name: '查看详情' })
+    await expect(link).toBeVisible()
+    const card = (await content.boundingBox())!
+    const box = (await link.boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(card.y)
+    expect(box.y + box.height).toBeLessThanOrEqual(card.y + card.height + 0.5)
+    expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width + 0.5)
+
+    // The bar's back arrow is still the back arrow, and the link keeps the app in its own window.
+    const back = protocolPage(page).locator('.protocol-page__header').getByRole('button', { name: '返回' })
+    const arrow = (await back.boundingBox())!
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('a')?.getAttribute('href') ?? null,
+      [arrow.x + arrow.width / 2, arrow.y + arrow.height / 2],
+    )
+    expect(hit).toBeNull()
+    await link.click()
+    await expect.poll(() => routes(page)).toEqual([PROTOCOL, WEBVIEW])
+    await expect(webPage(page).locator('iframe.webview-page__frame')).toHaveAttribute(
+      'src',
+      'https://phish.example/login',
+    )
+    expect(new URL(page.url()).hostname).toBe('127.0.0.1')
+  })
+
+  test('a link that is not a web address does nothing', async ({ page, request }) => {
+    await setConfig(request, {
+      privacy_agreement: '<p>第一条</p><a href="/#/pages_profile/withdrawPage?balance=1">去提现</a>',
+    })
+    await openApp(page, `#/${PROTOCOL}?key=privacy_agreement`)
+    const refused = page.waitForEvent('console', (msg) => msg.text().includes('[rich-text] a link without'))
+    await protocolPage(page).getByRole('link', { name: '去提现' }).click()
+    await refused
+    expect(await routes(page)).toEqual([PROTOCOL])
+    expect(new URL(page.url()).hash).toContain(PROTOCOL)
+  })
 })
 
 test.describe('the web page', () => {
@@ -228,6 +280,15 @@ test.describe('the web page', () => {
 })
 
 test.describe('bad links', () => {
+  test('the policy page opened by its address has a bar with a way back', async ({ page }) => {
+    await openApp(page, '#/pages_profile/policyPage')
+    const policy = page.locator('.zlv-page[data-route="pages_profile/policyPage"]')
+    const back = policy.getByRole('button', { name: '返回' })
+    await expect(back).toBeVisible()
+    await back.click()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/tabbarPage'])
+  })
+
   test('the agreement page without a key says so under its header', async ({ page, serviceLog }) => {
     await openApp(page, `#/${PROTOCOL}?title=${encodeURIComponent('用户服务协议')}`)
     await expect(protocolPage(page).getByText('未找到要查看的内容')).toBeVisible()

@@ -76,6 +76,15 @@ async function pickPlace(page: Page, side: '始发地' | '目的地', place: str
   await expectTop(page, FORM)
 }
 
+test('the map marks are icons, not a character the phone may lack', async ({ page }) => {
+  await openSignedIn(page, FORM, undefined, { vuex_city: SHIJIAZHUANG })
+  for (const side of ['始发地', '目的地']) {
+    const mark = pageOf(page, FORM).getByRole('button', { name: `地图选择${side}` })
+    await expect(mark.locator('.van-icon')).toBeVisible()
+    expect((await mark.textContent())?.trim()).toBe('')
+  }
+})
+
 test('two places picked on the map give the distance; a city picked from the tree empties it', async ({
   page,
 }) => {

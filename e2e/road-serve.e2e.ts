@@ -60,6 +60,8 @@ test('the score rules: "0.00" shows none, an absent score 4.0, no comments "暂�
   await expect(row(page, 2008).locator('.road-serve-list__comments')).toHaveText('7个评价')
   await expect(row(page, 2001).locator('.road-serve-list__score')).toHaveText('4.9分')
   await expect(row(page, 2001)).toContainText('直线距离1.2')
+  // A bare number from the service reads in kilometres, as on the merchant's page.
+  await expect(row(page, 2001).locator('.road-serve-list__distance')).toHaveText('直线距离1.2km')
   await expect(row(page, 2001)).toContainText('优选商家')
   await expect(row(page, 2010).locator('.road-serve-list__closed')).toHaveText('已打烊')
   await expect(row(page, 2010).locator('.road-serve-list__text--dimmed')).toHaveCount(1)

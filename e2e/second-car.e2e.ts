@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 import { encodePng } from '../mock-server/png'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test, type ServiceLogEntry } from './fixtures'
 import { catchDialling, dialled } from './helpers/dialling'
-import { signedIn } from './helpers/messaging'
+import { U1002, signedIn } from './helpers/messaging'
 
 const LIST = '/client/second/list-second-hand-car'
 const PUBLISH = '/client/second/publish-second-hand-car'
@@ -116,6 +116,22 @@ test.describe('truck detail', () => {
     await expect(fact(page, '行驶里程')).toHaveText('--万公里')
     await expect(fact(page, '最大马力')).toHaveText('--')
     await expect(page.locator('.second-car-details__price-row')).toContainText('卖家报价：')
+  })
+
+  test('a failed detail shows its empty fields, but no label without its value', async ({
+    page,
+    request,
+  }) => {
+    const failed = await request.post('/__mock/scenario', {
+      data: { path: '/client/second/detail-second-hand-car', code: 500, msg: '服务繁忙', times: 100 },
+    })
+    expect(failed.ok()).toBe(true)
+    await open(page, 'pages_home/secondCarDetailsPage?carId=6106&fromPage=secondCarListPage')
+    await expect(fact(page, '品牌')).toHaveText('--')
+    const priceRow = page.locator('.second-car-details__price-row')
+    await expect(priceRow).not.toContainText('卖家报价')
+    await expect(priceRow).not.toContainText('万元')
+    await expect(priceRow).not.toContainText('浏览数')
   })
 
   test('calling the seller of 6002: the masked number on the popup, the tick, then the dial', async ({
@@ -394,6 +410,13 @@ test.describe('truck management', () => {
     await expect(auto.locator('.second-car-manage__stamp')).toHaveText('平台下架')
     await auto.click()
     await expect(page.locator('.zlv-nav-bar__title:visible')).toHaveText('编辑二手车')
+  })
+
+  test('without trucks the list shows the empty picture', async ({ page }) => {
+    await open(page, 'pages_home/secondCarManage', signedIn(U1002))
+    await expect(page.locator('.second-car-manage__count')).toHaveCount(2)
+    await expect(page.locator('.second-car-list__row')).toHaveCount(0)
+    await expect(page.locator('.second-car-manage .list-empty-view__icon')).toBeVisible()
   })
 
   test('refresh, take down and put up', async ({ page, serviceLog }) => {

@@ -131,6 +131,24 @@ test.describe('user info', () => {
     expect(sent.map((e) => e.body)).toEqual([{ userName: '' }, { userName: '张建国' }])
   })
 
+  test('the name limit counts characters: fifteen emoji go through, the twenty-first character stops', async ({
+    page,
+    serviceLog,
+  }) => {
+    await openSignedIn(page, '/pages_profile/userInfoPage')
+    await screen(page).locator('[data-row="name"]').click()
+    const popup = page.getByRole('dialog', { name: '修改名字' })
+    const input = popup.getByPlaceholder('请输入名字')
+    await input.fill('🚚'.repeat(25))
+    await expect(input).toHaveValue('🚚'.repeat(20))
+    await input.fill('🚚'.repeat(15))
+    await expect(input).toHaveValue('🚚'.repeat(15))
+    await popup.getByRole('button', { name: '提交' }).click()
+    await expect(popup).toBeHidden()
+    const sent = (await serviceLog()).filter((e) => e.path === '/client/user/modify-user-info')
+    expect(sent.map((e) => e.body)).toEqual([{ userName: '🚚'.repeat(15) }])
+  })
+
   test('the head picture is cropped square, uploaded with the token and shown', async ({
     page,
     serviceLog,

@@ -313,6 +313,23 @@ test.describe('location loop', () => {
     expect(await hooks(page, (zlv) => zlv.storage.get('isRefuseLocation'))).toBe(true)
   })
 
+  test('a shell replaced by a typed address takes its prompt along; the new one locates without asking', async ({
+    page,
+    context,
+  }) => {
+    await allowLocation(context)
+    await openShell(page)
+    await expect(prompt(page).locator('.van-dialog__header')).toHaveText('开启定位服务')
+    await page.evaluate(() => {
+      window.location.hash = '#/pages/home/tabbarPage?tabIndex=1'
+    })
+    await expect(page.getByRole('tab', { name: '货源共享' })).toHaveAttribute('aria-selected', 'true')
+    await expect(prompt(page)).toHaveCount(0)
+    await expect.poll(async () => (await vuexCity(page))?.value).toBe(310100)
+    expect(await hooks(page, (zlv) => zlv.runtime.pages().map((p) => p.route))).toEqual([SHELL])
+    await expect(prompt(page)).toHaveCount(0)
+  })
+
   /** Launches, accepts the first prompt and waits for the first fix, so the location timer runs. */
   async function locatedWithTimer(page: Page, context: BrowserContext) {
     await allowLocation(context)

@@ -125,12 +125,20 @@ test('a page the table does not know: the title, empty names and a button that d
   await openApp(page)
   await submitFrom(page, 'pages_home/reportPage', 'reportPage')
   await expect(successPage(page).getByRole('heading', { name: '提交成功' })).toBeVisible()
-  await expect(successPage(page).locator('.submit-success__tips')).toHaveText('您可以在“”-“”查看进度')
+  // No "-" without the second name.
+  await expect(successPage(page).locator('.submit-success__tips')).toHaveText('您可以在“”“”查看进度')
   const button = successPage(page).locator('.submit-success__button')
   await expect(button).toHaveText('')
   await button.click()
   await page.evaluate(() => (window as unknown as Hooked).__zlv.runtime.settled())
   expect((await pages(page)).map((p) => p.route)).toEqual([SHELL, SUCCESS])
+})
+
+test('opened by its address with an unknown page: no "-" between empty names', async ({ page }) => {
+  await openApp(page, `#/${SUCCESS}?fromPage=zzz`)
+  await expect(successPage(page).getByRole('heading', { name: '提交成功' })).toBeVisible()
+  await expect(successPage(page).locator('.submit-success__tips')).toHaveText('您可以在“”“”查看进度')
+  await expect(successPage(page).locator('.submit-success__tips b')).toHaveCount(1)
 })
 
 test.describe('after a merchant application', () => {

@@ -203,3 +203,13 @@ test('editing sends the whole item as loaded, with the changes and its kept pict
   await expect(row).toContainText('车载冰箱 12V/24V通用 降价')
   await expect(row.locator('img')).toHaveAttribute('src', /used_8001_1\.jpg$/)
 })
+
+test('the goods picture tiles are 200 layout units', async ({ page }) => {
+  await startAt(page, `/${FORM}`)
+  const add = form(page).getByRole('button', { name: '添加商品图片' })
+  await expect(add).toBeVisible()
+  const width = page.viewportSize()!.width
+  const box = (await add.boundingBox())!
+  expect(box.width).toBeCloseTo((200 * width) / 750, 0)
+  expect(box.height).toBeCloseTo((200 * width) / 750, 0)
+})

@@ -117,6 +117,17 @@ test('withdrawal from the wallet: "全部提现" sends the balance, "操作成�
   await expect(screen(page).locator('.wallet-page__balance')).toHaveText('0')
 })
 
+for (const odd of ['__proto__', 'abc', '1e400', '<b>9</b>']) {
+  test(`a received balance of ${JSON.stringify(odd)} reads "0", and "全部提现" copies that`, async ({
+    page,
+  }) => {
+    await openSignedIn(page, `/pages_profile/withdrawPage?balance=${encodeURIComponent(odd)}`)
+    await expect(screen(page).locator('.withdraw-page__balance span')).toHaveText('当前余额：0')
+    await screen(page).getByRole('button', { name: '全部提现' }).click()
+    await expect(screen(page).locator('input')).toHaveValue('0')
+  })
+}
+
 test('a received balance of "88.50" is sent as "88.50"', async ({ page, serviceLog }) => {
   await openSignedIn(page, '/pages_profile/withdrawPage?balance=88.50')
   await expect(screen(page)).toContainText('当前余额：88.50')

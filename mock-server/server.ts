@@ -15,6 +15,7 @@ import { AMAP_CONTROL_PREFIX, AMAP_PREFIX, createAmapStandIn } from './routes/am
 import { scenarioEnvelope, takeScenario } from './scenario'
 import { createState, sessionFor, type LogEntry, type MockState, type Scenario } from './state'
 import { createStaticSite } from './static'
+import { createSleeper } from './timers'
 import { serveUploadedFile } from './routes/uploads'
 import { serveMedia } from './pictures'
 import { handlePayNotify, PAY_NOTIFY_PATH } from './routes/pay'
@@ -71,18 +72,9 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
   // Keys from SIGN_KEY / ANSWER_KEY, defaulting to the app's own test keys.
   const keys = keysFromEnv()
   const pipeline: Pipeline = { before: [checkSignature(keys)], after: [encryptAnswers(keys)] }
-  const timers = new Set<NodeJS.Timeout>()
+  const { sleep, clear: clearTimers } = createSleeper()
   // The built app, compressed once as the service starts.
   const site = createStaticSite(distDir)
-
-  const sleep = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        resolve()
-      }, ms)
-      timers.add(timer)
-    })
 
   async function runHandler(ctx: HandlerContext): Promise<Outgoing> {
     const match = router.match(ctx.method, ctx.path)
@@ -200,10 +192,9 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
       }),
     close: () =>
       new Promise((resolve, reject) => {
-        for (const timer of timers) clearTimeout(timer)
+        clearTimers()
         amap.close()
         hub.close()
-        timers.clear()
         if (!server.listening) return resolve()
         server.close((error) => (error ? reject(error) : resolve()))
         server.closeAllConnections()

@@ -61,9 +61,21 @@ describe('key settings of a build', () => {
     })
 
     it('lets the e2e build and a production build for the local service through', () => {
-      writeFileSync(join(dir, '.env.e2e'), 'VITE_BASE_URL=https://api.zelvanta.cn/car-client\n')
+      writeFileSync(join(dir, '.env.e2e'), 'VITE_BASE_URL=http://127.0.0.1:8787/car-client\n')
       expect(() => resolve('e2e')).not.toThrow()
       expect(() => resolve('production')).not.toThrow()
     })
+
+    it.each(['staging', 'e2e', 'development'])(
+      'stops a %s build for another service without its own keys',
+      (mode) => {
+        writeFileSync(join(dir, `.env.${mode}`), 'VITE_BASE_URL=https://staging.zelvanta.cn/car-client\n')
+        expect(() => resolve(mode)).toThrow(
+          /staging\.zelvanta\.cn.*VITE_REQUEST_SIGN_KEY and VITE_RESPONSE_AES_KEY/,
+        )
+        writeFileSync(join(dir, `.env.${mode}.local`), `${SIGN}=staging-sign\n${ANSWER}=staging-answer\n`)
+        expect(() => resolve(mode)).not.toThrow()
+      },
+    )
   })
 })

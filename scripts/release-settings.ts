@@ -35,13 +35,13 @@ export function keySettingsMessage(env: Record<string, string | undefined>, miss
   )
 }
 
-/** Stops a production build that would carry the test keys to another service. */
+/** Stops a build, in any mode, that would carry the test keys to another service. */
 export function releaseKeyCheck(): Plugin {
   return {
     name: 'zelvanta-release-keys',
     apply: 'build',
     configResolved(config) {
-      if (config.mode !== 'production') return
+      // A staging or test build for an outside service ships as surely as a production one.
       const env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_') }
       const missing = missingKeySettings(env)
       if (missing.length) throw new Error(keySettingsMessage(env, missing))

@@ -2,7 +2,7 @@ import { store } from '@/store'
 import { off, on } from '@/platform/runtime/bus'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { fakeClient, signInAs } from './testing'
-import { initIM } from './app-connection'
+import { initIM, whenConnected } from './app-connection'
 
 const statuses: unknown[] = []
 const onStatus = (payload?: unknown) => statuses.push(payload)
@@ -155,5 +155,29 @@ describe('initIM at launch', () => {
     await vi.waitFor(() => expect(ops()).toHaveLength(opens ? BOOTSTRAP_OPS.length : 0))
     expect(fakeClient().handlerNames()).toContain('connectEvent')
     expect(fakeClient().handlerNames()).toContain('messagesEvent')
+  })
+})
+
+describe('waiting for the connection', () => {
+  it('answers at once when the connection stands, or when none is on its way', async () => {
+    await expect(whenConnected().ready).resolves.toBe(false)
+    await signInAs('1001')
+    await expect(whenConnected().ready).resolves.toBe(true)
+  })
+
+  it('with a stored log-in, waits for the reconnect of the launch; a given-up wait says no', async () => {
+    setStorageSync('app-token', 'app-token-1')
+    setStorageSync('EM_LOGIN_INFOS', { userId: 1001, token: 'im-token' })
+    const given = whenConnected()
+    const waited = whenConnected()
+    let answered = false
+    void waited.ready.then(() => (answered = true))
+    await settle()
+    expect(answered).toBe(false)
+    given.cancel()
+    await expect(given.ready).resolves.toBe(false)
+    initIM()
+    await expect(waited.ready).resolves.toBe(true)
+    expect(fakeClient().isOpened()).toBe(true)
   })
 })

@@ -3,9 +3,9 @@
 import { EMClient, closeEaseIM } from '.'
 import { CONNECT_CALLBACK_TYPE, type ConnectCallbackType } from './constant'
 import { emConnectListener, emMountGlobalListener } from './emListener'
-import { emHandleReconnect, EM_LOGIN_INFOS_KEY } from './utils/emHandleReconnect'
+import { emHandleReconnect, EM_LOGIN_INFOS_KEY, readImLoginInfo } from './utils/emHandleReconnect'
 import { checkLogin } from '@/common/userlogin'
-import { emit } from '@/platform/runtime/bus'
+import { emit, off, on } from '@/platform/runtime/bus'
 import { getStorageSync } from '@/platform/storage'
 import { store } from '@/store'
 
@@ -41,6 +41,40 @@ export function onConnectedSuccess(): void {
   }
   store.commit('SET_LOGIN_USER_BASE_INFOS', { loginUserId })
   store.commit('SET_LOGIN_STATUS', true)
+}
+
+/** A wait for the connection that its owner can give up (a page that leaves first). */
+export interface ConnectionWait {
+  /** True once the connection is up; false when none is on its way or it went down instead. */
+  ready: Promise<boolean>
+  cancel(): void
+}
+
+/**
+ * Waits for the connection: at once when it stands, else until the connection on its way (a stored log-in,
+ * as at launch or sign-in) comes up or goes down.
+ */
+export function whenConnected(): ConnectionWait {
+  if (EMClient.isOpened()) return { ready: Promise.resolve(true), cancel: () => undefined }
+  const info = readImLoginInfo()
+  if (!info?.userId || !info.token) return { ready: Promise.resolve(false), cancel: () => undefined }
+  let settle: (up: boolean) => void = () => undefined
+  const ready = new Promise<boolean>((resolve) => {
+    settle = resolve
+  })
+  const onStatus = (status?: unknown): void => {
+    if (status === IM_STATUS.RECONNECTING) return
+    off(IM_STATUS_EVENT, onStatus)
+    settle(status === IM_STATUS.CONNECTED && EMClient.isOpened())
+  }
+  on(IM_STATUS_EVENT, onStatus)
+  return {
+    ready,
+    cancel: () => {
+      off(IM_STATUS_EVENT, onStatus)
+      settle(false)
+    },
+  }
 }
 
 let closing = false

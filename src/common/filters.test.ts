@@ -6,6 +6,7 @@ import { globalData, type RegionNode } from './global-data'
 import {
   $filters,
   currency,
+  distanceText,
   enumValueByKey,
   formatCityDistrictAddress,
   formatFileSize,
@@ -20,6 +21,7 @@ import {
   fullVideoCoverUrl,
   getIconType,
   installFilters,
+  oneDecimal,
   prettyPhone,
   removeProvince,
   safePhone,
@@ -66,6 +68,33 @@ describe('picture addresses', () => {
     ['fullVideoCoverUrl', fullVideoCoverUrl, '/static/v.mp4', `${IMG}/static/v.mp4${SNAPSHOT}`],
   ])('%s(%j)', (_name, filter, path, expected) => {
     expect(filter(path)).toBe(expected)
+  })
+})
+
+describe('units and decimals, the same on every screen', () => {
+  it.each<[unknown, string]>([
+    ['4.90', '4.9'],
+    [4.9, '4.9'],
+    [5, '5.0'],
+    ['4.96', '5.0'],
+    ['0.00', '0.0'],
+    ['', ''],
+    [null, ''],
+    ['高', ''],
+  ])('the score %j reads %j', (value, shown) => {
+    expect(oneDecimal(value)).toBe(shown)
+  })
+
+  it.each<[unknown, string]>([
+    ['1.2', '1.2km'],
+    [1.2, '1.2km'],
+    [' 3 ', '3km'],
+    ['1.2km', '1.2km'],
+    ['800m', '800m'],
+    ['', ''],
+    [undefined, ''],
+  ])('the distance %j reads %j', (value, shown) => {
+    expect(distanceText(value)).toBe(shown)
   })
 })
 

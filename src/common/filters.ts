@@ -22,6 +22,22 @@ function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
 
+/** A score as every screen shows it: one decimal ("4.90" → "4.9"); "" when it is not a number. */
+export function oneDecimal(value: unknown): string {
+  const n = numberOf(value)
+  return n === undefined ? '' : n.toFixed(1)
+}
+
+/**
+ * A distance as every screen shows it, in kilometres: a bare number as the service may write it gets "km"
+ * ("1.2" → "1.2km"); a text that already carries its unit ("800m", "1.2km") stays; "" when there is none.
+ */
+export function distanceText(value: unknown): string {
+  const given = text(value).trim()
+  if (!given) return ''
+  return numberOf(given) === undefined ? given : `${given}km`
+}
+
 /** Two decimals, or the whole number when both are zero: 12 → "12", 12.5 → "12.50". */
 export function currency(value: unknown): string {
   const n = numberOf(value)

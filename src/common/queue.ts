@@ -55,6 +55,8 @@ export function showAlert(
   cancelAction?: () => void,
   confirmText: unknown = '确定',
   cancelText: unknown = '取消',
+  // The end of the page that asks: the question closes with it, unanswered.
+  dismissed?: Promise<unknown>,
 ): void {
   ui.showModal({
     title: text(title),
@@ -62,6 +64,7 @@ export function showAlert(
     showCancel: !!showCancel,
     confirmText: text(confirmText) || '确定',
     cancelText: text(cancelText) || '取消',
+    dismissed,
   })
     .then((answer) => {
       if (answer.confirm) confirmAction?.()

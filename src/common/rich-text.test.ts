@@ -45,3 +45,34 @@ describe('formatRichText', () => {
     expect(doc.body.textContent).toContain('文本')
   })
 })
+
+describe('formatRichText keeps the text in its card', () => {
+  const styleOf = (html: string) =>
+    new DOMParser()
+      .parseFromString(formatRichText(html), 'text/html')
+      .body.firstElementChild?.getAttribute('style') ?? null
+
+  it.each<[string, string, string | null]>([
+    [
+      'a full-window cover loses its placing and keeps its colour',
+      'position:fixed;top:0;left:0;right:0;bottom:0;z-index:99999;color:#333;',
+      'color:#333;',
+    ],
+    ['a transform goes', 'transform:scale(40);font-weight:bold', 'font-weight:bold'],
+    ['window units go', 'height:100vh;min-width:100vw;text-align:center', 'text-align:center'],
+    ['a size beyond the card goes, one inside it stays', 'min-width:2000px;height:40px', 'height:40px'],
+    ['a negative margin goes', 'margin:-500px 0 0;padding:4px', 'padding:4px'],
+    ['a picture from a style goes', 'background:url(https://track.example/p.gif);color:red', 'color:red'],
+    ['escapes hiding a name go', 'pos\\69tion:fixed;color:red', 'color:red'],
+    ['nothing presentational left: no style at all', 'position:absolute;inset:0', null],
+  ])('%s', (_case, style, expected) => {
+    expect(styleOf(`<p style="${style}">规则</p>`)).toBe(expected)
+  })
+
+  it("drops the app's class names and link targets", () => {
+    const out = formatRichText(
+      '<div class="van-overlay"><a href="https://example.com/" target="_top">细则</a></div>',
+    )
+    expect(out).toBe('<div><a href="https://example.com/">细则</a></div>')
+  })
+})

@@ -69,4 +69,16 @@ describe.each(drafts)('the draft "%s"', (key, set, get, remove) => {
     setStorageSync(key, form)
     expect(get()).toBe('')
   })
+
+  it("is removed only by the user who wrote it: another user's clear leaves it", () => {
+    signIn(1001)
+    set(form)
+    signIn(1002)
+    remove()
+    signIn(1001)
+    expect(get()).toEqual(form)
+    remove()
+    expect(get()).toBe('')
+    expect(getStorageSync(key)).toBe('')
+  })
 })

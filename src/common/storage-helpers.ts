@@ -60,10 +60,20 @@ function getOwnDraft(key: string): unknown {
   return String(userId ?? '') === currentUserId() ? form : ''
 }
 
+// Another user's clear (his cancel, his publish) leaves the draft to its owner.
+function clearOwnDraft(key: string): void {
+  const stored = getStorageSync(key)
+  if (typeof stored === 'object' && stored !== null && 'form' in stored) {
+    const { userId } = stored as { userId?: unknown }
+    if (String(userId ?? '') !== currentUserId()) return
+  }
+  removeStorageSync(key)
+}
+
 export const setPublishCarToGoods = (form: unknown): void => setOwnDraft(PUBLISH_CAR_TO_GOODS_KEY, form)
 export const getPublishCarToGoods = (): unknown => getOwnDraft(PUBLISH_CAR_TO_GOODS_KEY)
-export const clearPublishCarToGoods = (): void => removeStorageSync(PUBLISH_CAR_TO_GOODS_KEY)
+export const clearPublishCarToGoods = (): void => clearOwnDraft(PUBLISH_CAR_TO_GOODS_KEY)
 
 export const setPublishGoodsToCar = (form: unknown): void => setOwnDraft(PUBLISH_GOODS_TO_CAR_KEY, form)
 export const getPublishGoodsToCar = (): unknown => getOwnDraft(PUBLISH_GOODS_TO_CAR_KEY)
-export const clearPublishGoodsToCar = (): void => removeStorageSync(PUBLISH_GOODS_TO_CAR_KEY)
+export const clearPublishGoodsToCar = (): void => clearOwnDraft(PUBLISH_GOODS_TO_CAR_KEY)

@@ -272,3 +272,14 @@ describe('openAppInH5', () => {
     expect(device.openURL).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('limitCharacters', () => {
+  it.each<[string, number, string]>([
+    ['🚚'.repeat(15), 20, '🚚'.repeat(15)],
+    ['🚚'.repeat(25), 20, '🚚'.repeat(20)],
+    ['张建国师傅', 3, '张建国'],
+    ['', 20, ''],
+  ])('%j at most %i characters', (value, max, kept) => {
+    expect(utils.limitCharacters(value, max)).toBe(kept)
+  })
+})

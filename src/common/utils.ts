@@ -303,3 +303,12 @@ export function openAppInH5(): void {
     if (!isPageHidden()) openURL($config.OpenAppFallbackUrl, 'self')
   }, TICK_MS)
 }
+
+/**
+ * At most `max` characters, counted as a person (and the service) counts them: an emoji is one, not the two
+ * UTF-16 units a text field's own limit counts.
+ */
+export function limitCharacters(value: string, max: number): string {
+  const characters = Array.from(value)
+  return characters.length > max ? characters.slice(0, max).join('') : value
+}

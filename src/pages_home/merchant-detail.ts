@@ -1,5 +1,5 @@
 // The merchant detail page's rules: who may be chatted with or called, the pictures, the share path.
-import { fullImageUrl } from '@/common/filters'
+import { distanceText, fullImageUrl } from '@/common/filters'
 import { SELF_CONTACT_TEXT } from '@/common/call-steps'
 import { isSelf } from '@/common/userlogin'
 import { buildQuery } from '@/platform/runtime'
@@ -64,8 +64,7 @@ export function merchantSharePath(merchant: Merchant): string {
   return `${ROAD_SERVE_DETAILS_PAGE}?${query}`
 }
 
-/** `distance` and "km", or "导航" when the service gave none. */
+/** The distance in kilometres, or "导航" when the service gave none. */
 export function navigationText(distance: unknown): string {
-  const value = distance === undefined || distance === null ? '' : String(distance).trim()
-  return value ? `${value}km` : '导航'
+  return distanceText(distance) || '导航'
 }

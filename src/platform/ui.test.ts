@@ -164,3 +164,24 @@ describe('action sheet', () => {
     await expect(picked).resolves.toEqual({ tapIndex: 0 })
   })
 })
+
+describe('a modal that belongs to something', () => {
+  it('closes with neither answer when its owner ends, and one still queued never opens', async () => {
+    let end: () => void = () => undefined
+    const ended = new Promise<void>((resolve) => {
+      end = resolve
+    })
+    const open = showModal({ content: '归页面所有', dismissed: ended })
+    const queued = showModal({ content: '排队中', dismissed: ended })
+    const other = showModal({ content: '别人的' })
+    await settle()
+    expect(dialogMessage()).toBe('归页面所有')
+    end()
+    await expect(open).resolves.toEqual({ confirm: false, cancel: false })
+    await expect(queued).resolves.toEqual({ confirm: false, cancel: false })
+    await settle()
+    expect(dialogMessage()).toBe('别人的')
+    click('.van-dialog__confirm')
+    await expect(other).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})

@@ -43,6 +43,11 @@ export interface ShowModalOptions {
   cancelText?: string
   confirmColor?: string
   cancelColor?: string
+  /**
+   * The end of what the question belongs to (the page that asks it): once settled, the dialog closes with
+   * neither answer, or never opens when it is still waiting in the queue.
+   */
+  dismissed?: Promise<unknown>
 }
 
 export interface ModalResult {
@@ -200,8 +205,14 @@ function mountHost(): void {
   hostMounted = true
 }
 
-function openModal(options: ShowModalOptions): Promise<ModalResult> {
+const NEITHER: ModalResult = { confirm: false, cancel: false }
+
+function openModal(options: ShowModalOptions, gone: () => boolean): Promise<ModalResult> {
   return new Promise((resolve) => {
+    if (gone()) {
+      resolve(NEITHER)
+      return
+    }
     Object.assign(modal, {
       title: text(options.title),
       message: text(options.content),
@@ -211,11 +222,18 @@ function openModal(options: ShowModalOptions): Promise<ModalResult> {
       confirmButtonColor: options.confirmColor,
       cancelButtonColor: options.cancelColor,
     })
-    answerModal = (action) => {
+    const answer = (action: DialogAction | 'dismiss'): void => {
       answerModal = null
       modal.show = false
-      resolve({ confirm: action === 'confirm', cancel: action === 'cancel' })
+      resolve(action === 'dismiss' ? NEITHER : { confirm: action === 'confirm', cancel: action === 'cancel' })
     }
+    answerModal = answer
+    options.dismissed?.then(
+      () => {
+        if (answerModal === answer) answer('dismiss')
+      },
+      () => undefined,
+    )
     try {
       mountHost()
       modal.show = true
@@ -227,7 +245,12 @@ function openModal(options: ShowModalOptions): Promise<ModalResult> {
 }
 
 export function showModal(options: ShowModalOptions = {}): Promise<ModalResult> {
-  return enqueue(() => openModal(options))
+  let isGone = false
+  options.dismissed?.then(
+    () => (isGone = true),
+    () => undefined,
+  )
+  return enqueue(() => openModal(options, () => isGone))
 }
 
 function openActionSheet(options: ShowActionSheetOptions): Promise<ActionSheetResult> {

@@ -39,6 +39,40 @@ describe('the picture strip', () => {
     expect(chooseImage).toHaveBeenCalledWith(null, 3)
     expect(queue.showLoading).toHaveBeenCalledWith('图片上传中...')
     expect(pictures.value.map((p) => p.fileId)).toEqual([1, 2, 11, 13])
+    expect(queue.showToast).toHaveBeenCalledWith('1张图片上传失败')
+  })
+
+  it.each<[string, (path: string) => Promise<unknown>, number[], string | undefined]>([
+    [
+      'a refused upload keeps the others and says how many failed',
+      (path) =>
+        path === 'blob:b'
+          ? Promise.reject(new Error('413'))
+          : Promise.resolve(file(path === 'blob:a' ? 11 : 13)),
+      [11, 13],
+      '1张图片上传失败',
+    ],
+    [
+      'two refused of three',
+      (path) => (path === 'blob:c' ? Promise.resolve(file(13)) : Promise.reject(new Error('500'))),
+      [13],
+      '2张图片上传失败',
+    ],
+    [
+      'all stored: nothing said',
+      (path) => Promise.resolve(file(path === 'blob:a' ? 11 : path === 'blob:b' ? 12 : 13)),
+      [11, 12, 13],
+      undefined,
+    ],
+  ])('%s', async (_case, answer, kept, said) => {
+    const pictures = ref<UploadedFile[]>([])
+    chooseImage.mockResolvedValue(['blob:a', 'blob:b', 'blob:c'])
+    uploadImage.mockImplementation(answer)
+    await usePictureStrip(pictures).addPictures()
+    expect(pictures.value.map((p) => p.fileId)).toEqual(kept)
+    if (said) expect(queue.showToast).toHaveBeenCalledWith(said)
+    else expect(queue.showToast).not.toHaveBeenCalled()
+    expect(queue.hideLoading).toHaveBeenCalled()
   })
 
   it('says "上传图片失败" when no upload gave a file back', async () => {

@@ -1,7 +1,7 @@
 // A form's strip of uploaded pictures: choose as many as are missing, upload them together, keep those the
-// service stored. A phone that refuses the camera or album is explained and can open the settings. The
-// freight forms, the truck card and the help form use it: their pictures go up as one pick under one mask,
-// and the help form's room depends on what it holds, so `max` may be a getter.
+// service stored and say how many it did not. A phone that refuses the camera or album is explained and can
+// open the settings. The freight forms, the truck card and the help form use it: their pictures go up as one
+// pick under one mask, and the help form's room depends on what it holds, so `max` may be a getter.
 
 import { toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import { group } from '@/common/api/common-api'
@@ -19,19 +19,24 @@ export function usePictureStrip(pictures: Ref<UploadedFile[]>, max: MaybeRefOrGe
   async function upload(paths: string[]): Promise<void> {
     const common = group('common')
     showLoading('图片上传中...')
-    try {
-      const answers = await Promise.all(paths.map((path) => common.uploadImage(path)))
-      const files = answers.filter(isUploadedFile)
-      hideLoading()
-      if (!files.length) {
-        showToast('上传图片失败')
-        return
+    // Each picture on its own: a refused one neither stops the others nor goes unsaid.
+    const answers = await Promise.allSettled(paths.map((path) => common.uploadImage(path)))
+    hideLoading()
+    const files: UploadedFile[] = []
+    for (const answer of answers) {
+      if (answer.status === 'fulfilled' && isUploadedFile(answer.value)) files.push(answer.value)
+      else if (answer.status === 'rejected') {
+        const reason: unknown = answer.reason
+        console.warn('[pictures] upload failed', reason instanceof Error ? reason.message : '')
       }
-      pictures.value = [...pictures.value, ...files].slice(0, toValue(max))
-    } catch (error) {
-      hideLoading()
-      console.warn('[pictures] upload failed', error instanceof Error ? error.message : '')
     }
+    if (!files.length) {
+      showToast('上传图片失败')
+      return
+    }
+    pictures.value = [...pictures.value, ...files].slice(0, toValue(max))
+    const failed = answers.length - files.length
+    if (failed > 0) showToast(`${failed}张图片上传失败`)
   }
 
   /** The add tile; a cancelled choice never settles and changes nothing. */

@@ -20,8 +20,10 @@ describe('the merchant row', () => {
     ['open', { merchantStatus: 1 }, '', center, true],
     ['rejected', { merchantStatus: 2, editFlag: 1 }, '审核不通过', edit(2, 1), false],
     ['closed for arrears', { merchantStatus: 3 }, '欠费关闭', center, true],
-    ['unknown status', { merchantStatus: 9 }, '申请成为救急服务商家', undefined, false],
-    ['fields but no status', { phoneBalance: 3 }, '申请成为救急服务商家', undefined, false],
+    // A row that leads nowhere invites to nothing.
+    ['unknown status', { merchantStatus: 9 }, '', undefined, false],
+    ['status -1', { merchantStatus: -1 }, '', undefined, false],
+    ['fields but no status', { phoneBalance: 3 }, '', undefined, false],
   ])('%s', (_name, info, text, target, tiles) => {
     expect(shopCenterDesc(info)).toBe(text)
     expect(merchantTarget(info)).toEqual(target)

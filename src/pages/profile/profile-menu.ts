@@ -22,7 +22,9 @@ export function editFlagSet(info: unknown): boolean {
   return !isBlank(flag) && String(flag).trim() !== '0'
 }
 
+/** The merchant row's line; the invitation only where the row leads to the application. */
 export function shopCenterDesc(info: unknown): string {
+  if (!isRecord(info) || Object.keys(info).length === 0) return '申请成为救急服务商家'
   switch (merchantStatusOf(info)) {
     case 0:
       return editFlagSet(info) ? '编辑审核中' : '入驻审核中'
@@ -33,7 +35,7 @@ export function shopCenterDesc(info: unknown): string {
     case 3:
       return '欠费关闭'
     default:
-      return '申请成为救急服务商家'
+      return ''
   }
 }
 

@@ -43,9 +43,15 @@ export function formatDesc(row: TruckTexts): string {
   return filled([row.brandSeries, row.engineBrand, horsepower, row.vehicleModel]).join(' ')
 }
 
-/** City, registration month and emission standard, joined by " | ". */
+/** City (as the detail writes it), registration month and emission standard, joined by " | ". */
 export function formatSubDesc(row: TruckTexts): string {
-  return filled([row.city, row.boardYearMonth, row.emissionStandard]).join(' | ')
+  return filled([cityText(row.city), row.boardYearMonth, row.emissionStandard]).join(' | ')
+}
+
+/** A registration month as the service writes it ("2020年05月"), from the picker's "2020-05". */
+export function boardMonthText(value: unknown): string {
+  const match = typeof value === 'string' ? /^(\d{4})-(\d{1,2})$/.exec(value.trim()) : null
+  return match ? `${match[1]}年${match[2].padStart(2, '0')}月` : ''
 }
 
 /** -1, as a number or as text, is "to be agreed". */

@@ -6,7 +6,7 @@ import {
   useSecondCarMixin,
   withAllHead,
 } from './second-car-mixin'
-import { formatDesc, formatSubDesc, priceText, vehicleFacts } from './second-car-rows'
+import { boardMonthText, formatDesc, formatSubDesc, priceText, vehicleFacts } from './second-car-rows'
 
 const mocks = vi.hoisted(() => ({
   getAppDict: vi.fn<(params?: Record<string, unknown>) => Promise<unknown>>(),
@@ -117,10 +117,19 @@ describe('truck rows', () => {
     expect(formatDesc(row)).toBe(title)
   })
 
-  it('joins the sub-line with " | " and writes the price', () => {
+  it.each([
+    ['2020-05', '2020年05月'],
+    ['2019-1', '2019年01月'],
+    ['2020年05月', ''],
+    ['', ''],
+  ])('a picked registration month %j reads %j, as a loaded one does', (picked, shown) => {
+    expect(boardMonthText(picked)).toBe(shown)
+  })
+
+  it('joins the sub-line with " | " (the city as the detail writes it) and writes the price', () => {
     expect(
       formatSubDesc({ city: '河北省,石家庄市', boardYearMonth: '2020年05月', emissionStandard: '国五' }),
-    ).toBe('河北省,石家庄市 | 2020年05月 | 国五')
+    ).toBe('河北省-石家庄市 | 2020年05月 | 国五')
     expect(formatSubDesc({})).toBe('')
     expect([priceText(-1), priceText('-1'), priceText(12.5), priceText(0)]).toEqual([
       '价格面议',

@@ -9,7 +9,7 @@ import { getDefaultShopForm, type ShopForm } from '@/common/default-forms'
 import { formatFullAddress } from '@/common/filters'
 import { showToast } from '@/common/queue'
 import type { ChosenOption, SelectAnswer, SelectOption } from '@/components/form-select-popup/types'
-import { buildQuery, navigateTo, off, on, onUnload } from '@/platform/runtime'
+import { buildQuery, navigateTo, onUnload, useBusListener } from '@/platform/runtime'
 import { store } from '@/store'
 import { isRecord } from '@/store/modules/guards'
 import { failureReason } from '@/common/failure-reason'
@@ -156,6 +156,11 @@ export function useShopForm() {
     )
   }
 
+  function idValue(value: unknown): string | number {
+    const given = text(value).trim()
+    return /^\d+$/.test(given) && Number.isSafeInteger(Number(given)) ? Number(given) : given
+  }
+
   function handleFormSelect({ key, select }: SelectAnswer) {
     if (!key) return
     selectDefaultForm[`${key}Ori`] = select
@@ -165,7 +170,8 @@ export function useShopForm() {
       shopForm.value.serviceTypeId = values.map(text).join(',')
       shopForm.value.businessScopeIds = []
     } else {
-      shopForm.value[key] = values
+      // Scope ids go out as the numbers a loaded record holds.
+      shopForm.value[key] = values.map(idValue)
     }
     shopForm.value[`${key}Display`] = labels
     picker.defValue = []
@@ -225,11 +231,12 @@ export function useShopForm() {
     Object.assign(shopForm.value, placeFields(place))
   }
 
-  /** Hears picked places from now until the page unloads; only this listener is removed then. */
+  const addressListener = useBusListener('ChooseAddress', onChooseAddress, { later: true })
+
+  /** Hears picked places from now until the page goes; only this listener is removed then. */
   function listenToAddress() {
-    on('ChooseAddress', onChooseAddress)
+    addressListener.start()
   }
-  onUnload(() => off('ChooseAddress', onChooseAddress))
 
   function openPlacePicker() {
     const { lng, lat, city } = shopForm.value

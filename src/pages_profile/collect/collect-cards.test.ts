@@ -49,7 +49,8 @@ describe('merchant card', () => {
       '上门服务',
     ])
     expect(wrapper.find('.road-serve-list__address-text').text()).toBe('郑州市管城回族区南三环')
-    expect(wrapper.find('.road-serve-list__distance').text()).toBe('3.8')
+    // A bare number reads in kilometres, as on the merchant's page.
+    expect(wrapper.find('.road-serve-list__distance').text()).toBe('3.8km')
     // The collection card reads no business state.
     expect(wrapper.find('.road-serve-list__closed').exists()).toBe(false)
   })

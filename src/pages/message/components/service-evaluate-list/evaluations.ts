@@ -1,6 +1,8 @@
 // One service evaluation as the list and the evaluation page show it, and where a tap on a row leads.
-import { fullImageUrl, fullStaticImageUrl } from '@/common/filters'
+import { fullImageUrl, fullStaticImageUrl, oneDecimal } from '@/common/filters'
 import { isRecord } from '@/store/modules/guards'
+
+export { oneDecimal }
 
 /** One row of the service's evaluation list; also the record the evaluation page loads. */
 export interface ServiceEvaluation {
@@ -61,11 +63,6 @@ export function evaluationTitle(record: unknown): string {
 }
 
 /** A score with one decimal: 4 → "4.0"; "" when there is none. */
-export function oneDecimal(value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
-  const n = Number(value)
-  return Number.isFinite(n) ? n.toFixed(1) : ''
-}
 
 /** The user's part on the right of a row once evaluated: the score (when given) and the words, or "--". */
 export function ownEvaluation(record: ServiceEvaluation): { score: string; content: string } {
