@@ -381,7 +381,7 @@ test.describe('evaluations', () => {
     expect(requestsTo(await serviceLog(), '/client/service/evaluate/submit')).toHaveLength(0)
 
     // The left half of the fourth star: three and a half.
-    const fourth = screen.locator('.van-rate__item').nth(3)
+    const fourth = screen.locator('.star-rate__item').nth(3)
     const box = await fourth.boundingBox()
     if (!box) throw new Error('no fourth star')
     await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2)
@@ -412,7 +412,7 @@ test.describe('evaluations', () => {
     await launchApp(page, '/#/pages_message/commentPage?id=62004')
     const screen = visibleScreen(page)
     await expect(screen.locator('textarea')).toHaveValue('修得快，就是等配件等了一会儿。')
-    await expect(screen.locator('.van-rate__item .van-rate__icon--full')).toHaveCount(4)
+    await expect(screen.locator('.star-rate__item .star-rate__icon--full')).toHaveCount(4)
     await screen.getByRole('button', { name: '重新评价' }).click()
     await expect(dialog(page).locator('.van-dialog__message')).toHaveText('提交成功')
     expect(

@@ -23,7 +23,7 @@ test('the list: names, amounts and states in their colours; only the unpaid reco
   await expect(row(page, 66001).locator('.recharge-records__status')).toHaveCSS('color', 'rgb(51, 51, 51)')
   await expect(row(page, 66001).getByRole('button', { name: '去支付' })).toHaveCount(0)
   await expect(row(page, 66002).locator('.recharge-records__status')).toHaveText('待支付')
-  await expect(row(page, 66002).locator('.recharge-records__name')).toHaveCSS('color', 'rgb(255, 97, 32)')
+  await expect(row(page, 66002).locator('.recharge-records__name')).toHaveCSS('color', 'rgb(200, 58, 0)')
   await expect(row(page, 66002).getByRole('button', { name: '去支付' })).toBeVisible()
 
   await row(page, 66001).click()

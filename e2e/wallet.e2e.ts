@@ -34,9 +34,9 @@ test('the ledger: rows, then "支出" and June 2024 send exactly their parameter
   await expect(screen(page).locator('.wallet-page__income')).toHaveText('累计收入：356.5')
   await expect(rows(page)).toHaveCount(4)
   await expect(rows(page).first().locator('.wallet-page__amount')).toHaveText('+12.5')
-  await expect(rows(page).first().locator('.wallet-page__amount')).toHaveCSS('color', 'rgb(255, 97, 32)')
+  await expect(rows(page).first().locator('.wallet-page__amount')).toHaveCSS('color', 'rgb(200, 58, 0)')
   await expect(rows(page).nth(1).locator('.wallet-page__amount')).toHaveText('-9.9')
-  await expect(rows(page).nth(1).locator('.wallet-page__amount')).toHaveCSS('color', 'rgb(153, 153, 153)')
+  await expect(rows(page).nth(1).locator('.wallet-page__amount')).toHaveCSS('color', 'rgb(107, 107, 107)')
   await expect.poll(() => ledgerQueries(serviceLog)).toEqual([{ pageNum: '1', pageSize: '20' }])
 
   await screen(page).getByRole('button', { name: '收支：不限' }).click()

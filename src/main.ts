@@ -21,6 +21,7 @@ import { userlogin } from '@/common/userlogin'
 import { wechat } from '@/common/weixin'
 import { $config } from '@/config'
 import { $const } from '@/config/constants'
+import './styles/palette.css'
 import './styles/base.css'
 
 const app = createApp(App)

@@ -1,6 +1,6 @@
 // The app's pages, the entry page first, with their bar titles, bar styles and flags, and the window defaults.
 
-import type { PageRecord, WindowDefaults } from '@/platform/runtime'
+import type { PageRecord, WindowDefaults } from '@/platform/runtime/types'
 
 export const APP_NAME = 'Zelvanta'
 export const APP_VERSION_NAME = '1.0'

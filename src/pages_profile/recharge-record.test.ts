@@ -3,13 +3,13 @@ import { detailRows, detailStatusText, listStatusText, payWayText, statusColor }
 
 describe('pay states', () => {
   it.each([
-    [0, '待支付', '待支付', '#FF6120'],
-    [1, '已支付', '支付成功', '#333333'],
-    ['1', '已支付', '支付成功', '#333333'],
-    [2, '已过期', '支付失败', '#999999'],
-    [3, '已过期', '超时关闭', '#999999'],
-    [7, '已过期', '', '#999999'],
-    [undefined, '已过期', '', '#999999'],
+    [0, '待支付', '待支付', 'var(--zlv-orange)'],
+    [1, '已支付', '支付成功', 'var(--zlv-text-2)'],
+    ['1', '已支付', '支付成功', 'var(--zlv-text-2)'],
+    [2, '已过期', '支付失败', 'var(--zlv-text-muted)'],
+    [3, '已过期', '超时关闭', 'var(--zlv-text-muted)'],
+    [7, '已过期', '', 'var(--zlv-text-muted)'],
+    [undefined, '已过期', '', 'var(--zlv-text-muted)'],
   ])('status %j: list %j, detail %j, %s', (status, list, detail, color) => {
     expect(listStatusText(status)).toBe(list)
     expect(detailStatusText(status)).toBe(detail)

@@ -55,12 +55,12 @@ export function payWayText(way: unknown): string {
   return (n !== undefined && PAY_WAYS[n]) || '--'
 }
 
-/** Awaiting payment stands out, paid reads dark, the rest grey. */
+/** Awaiting payment stands out, paid reads dark, the rest grey (the palette's colours). */
 export function statusColor(status: unknown): string {
   const n = numberOf(status)
-  if (n === 0) return '#FF6120'
-  if (n === 1) return '#333333'
-  return '#999999'
+  if (n === 0) return 'var(--zlv-orange)'
+  if (n === 1) return 'var(--zlv-text-2)'
+  return 'var(--zlv-text-muted)'
 }
 
 function shown(value: unknown): string {

@@ -38,12 +38,12 @@ describe('the ledger filters', () => {
 
 describe('amounts', () => {
   it.each([
-    [12.5, '+12.5', '#FF6120'],
-    ['50', '+50', '#FF6120'],
-    [-9.9, '-9.9', '#999999'],
-    [0, '0', '#999999'],
-    ['0', '0', '#999999'],
-    [undefined, '', '#999999'],
+    [12.5, '+12.5', 'var(--zlv-orange)'],
+    ['50', '+50', 'var(--zlv-orange)'],
+    [-9.9, '-9.9', 'var(--zlv-text-muted)'],
+    [0, '0', 'var(--zlv-text-muted)'],
+    ['0', '0', 'var(--zlv-text-muted)'],
+    [undefined, '', 'var(--zlv-text-muted)'],
   ])('%j reads %j in %s', (amount, text, color) => {
     expect(amountText(amount)).toBe(text)
     expect(amountColor(amount)).toBe(color)

@@ -68,8 +68,8 @@ export function amountText(amount: unknown): string {
   return isIncome(amount) ? `+${shown(amount)}` : shown(amount)
 }
 
-export const INCOME_COLOR = '#FF6120'
-export const EXPENSE_COLOR = '#999999'
+export const INCOME_COLOR = 'var(--zlv-orange)'
+export const EXPENSE_COLOR = 'var(--zlv-text-muted)'
 
 export function amountColor(amount: unknown): string {
   return isIncome(amount) ? INCOME_COLOR : EXPENSE_COLOR

@@ -29,6 +29,28 @@ beforeEach(() => {
 })
 
 describe('ZlvPagingList', () => {
+  it.each<[string, Record<string, unknown>, Record<string, string | undefined>]>([
+    ['scrolling with the page', {}, { role: undefined, tabindex: undefined, 'aria-label': undefined }],
+    ['in an area of its own', { height: 300 }, { role: 'region', tabindex: '0', 'aria-label': '列表' }],
+    [
+      'in a named area',
+      { height: 300, label: '货源' },
+      { role: 'region', tabindex: '0', 'aria-label': '货源' },
+    ],
+  ])('a list %s is no feed; its own scroll area takes focus by name', async (_, props, area) => {
+    const { paging } = listOf([rows(3)])
+    const wrapper = mounted(paging, props)
+    await paging.refresh()
+    await flushPromises()
+    expect(wrapper.find('.van-list').attributes('role')).toBeUndefined()
+    const root = wrapper.find('.zlv-paging-list')
+    expect({
+      role: root.attributes('role'),
+      tabindex: root.attributes('tabindex'),
+      'aria-label': root.attributes('aria-label'),
+    }).toEqual(area)
+  })
+
   it.each<[number, string]>([
     [3, ''],
     [4, '--没有更多了--'],
