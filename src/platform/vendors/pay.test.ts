@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { orderNotice, sandboxAnswer, sandboxPayment, type PayProvider, type SandboxOutcome } from './pay'
+import { sandboxAnswer, sandboxOrder, sandboxPayment, type PayProvider, type SandboxOutcome } from './pay'
 
 describe('sandbox outcomes', () => {
   it.each<[PayProvider, SandboxOutcome, boolean, Record<string, unknown>]>([
@@ -65,8 +65,8 @@ describe('sandbox sheet', () => {
   })
 })
 
-describe('the provider notice', () => {
-  it.each<[string, Parameters<typeof orderNotice>[0], ReturnType<typeof orderNotice>]>([
+describe('the order handed to the provider sandbox', () => {
+  it.each<[string, Parameters<typeof sandboxOrder>[0], ReturnType<typeof sandboxOrder>]>([
     [
       'WeChat Pay names its prepay id',
       { provider: 'wxpay', orderInfo: { prepayid: 'wx123', sign: 'S' } },
@@ -84,6 +84,6 @@ describe('the provider notice', () => {
     ],
     ['an Alipay text without content', { provider: 'alipay', orderInfo: 'app_id=1' }, null],
   ])('%s', (_name, request, notice) => {
-    expect(orderNotice(request)).toEqual(notice)
+    expect(sandboxOrder(request)).toEqual(notice)
   })
 })
