@@ -279,6 +279,30 @@ describe('the wallet part of a purchase awaiting payment', () => {
   })
 })
 
+describe('the Profile tiles of the user record', () => {
+  const tiles = async () => {
+    const { walletBalance, waitPlay } = (await call('GET', '/client/user/get-user-info', {})).data as {
+      walletBalance: number
+      waitPlay: number
+    }
+    return { walletBalance, waitPlay }
+  }
+
+  it('follow withdrawals, purchases awaiting payment and payments', async () => {
+    expect(await tiles()).toEqual({ walletBalance: 128.5, waitPlay: 1 })
+    expect(await withdraw('1')).toMatchObject({ code: 200 })
+    expect(await tiles()).toEqual({ walletBalance: 127.5, waitPlay: 1 })
+    // 502 costs 19.9: 5 from the wallet, held at the pay request, the rest through WeChat Pay.
+    const { prepayId } = await orderRest()
+    expect(await tiles()).toEqual({ walletBalance: 0, waitPlay: 2 })
+    expect((await payAtProvider({ provider: 'wxpay', prepayId })).status).toBe(200)
+    expect(await tiles()).toEqual({ walletBalance: 0, waitPlay: 1 })
+    await mockControl(origin, 'POST', 'state', { catalog: { wallets: { 1001: { balance: 30 } } } })
+    await call('POST', '/client/goods/buy-goods', { goodsId: 502, useBalance: 1 })
+    expect(await tiles()).toEqual({ walletBalance: 10.1, waitPlay: 1 })
+  })
+})
+
 const GOODS_FORM = {
   id: '',
   goodsType: '1',

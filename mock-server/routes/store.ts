@@ -7,7 +7,7 @@ import freight from '../fixtures/freight.json'
 import merchants from '../fixtures/merchants.json'
 import messages from '../fixtures/messages.json'
 import profile from '../fixtures/profile.json'
-import type { MockState } from '../state'
+import type { MockState, UserInfo } from '../state'
 
 /** A record as the service keeps it: an id and whatever fields its kind has. */
 export interface Row {
@@ -296,4 +296,14 @@ export function applyCatalogPatch(state: MockState, patch: unknown): string | nu
     }
   }
   return null
+}
+
+/** A user's record as the service answers it: the wallet balance and the purchases awaiting payment as they are now. */
+export function userRecord(state: MockState, user: UserInfo): UserInfo {
+  const store = storeOf(state)
+  return {
+    ...structuredClone(user),
+    walletBalance: store.wallets.get(user.userId)?.balance ?? 0,
+    waitPlay: store.goodsBuyLogs.filter((log) => log.ownerId === user.userId && log.payStatus === 0).length,
+  }
 }

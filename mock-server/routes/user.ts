@@ -1,10 +1,10 @@
 // Group "user": the signed-in user's own records: profile, wallet, bank cards, purchases, collections.
 import profile from '../fixtures/profile.json'
-import { fail, ok } from '../envelope'
+import { fail, MSG_UNAUTHORIZED, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
 import { TEST_SMS_CODE } from './auth'
 import { intParam, paged, paramsOf, publicRow, textParam } from './params'
-import { findRow, nextId, postsOfKind, storeOf } from './store'
+import { findRow, nextId, postsOfKind, storeOf, userRecord } from './store'
 import { readUpload, storeFile } from './uploads'
 
 const CARD_NO = /^\d{12,19}$/
@@ -12,7 +12,10 @@ const CARD_NO = /^\d{12,19}$/
 export function userRoutes(router: Router): void {
   router.get(
     '/client/user/get-user-info',
-    signedIn(({ session, state }) => ok(structuredClone(state.users.get(session.userId)))),
+    signedIn(({ session, state }) => {
+      const user = state.users.get(session.userId)
+      return user ? ok(userRecord(state, user)) : fail(401, MSG_UNAUTHORIZED)
+    }),
   )
 
   router.post(
