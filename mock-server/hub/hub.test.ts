@@ -487,6 +487,18 @@ describe('contacts, presence and the app service’s addFriend', () => {
     expect([a.rec.of('onContactAdded').length, b.rec.of('onContactAdded').length]).toEqual([1, 1])
   })
 
+  it('names the app’s users as their records in the app do, a rename included', async () => {
+    const a = await signIn('1001')
+    expect((await a.conn.fetchUserInfoById(['1002'])).data).toEqual({ 1002: { nickname: '李师傅' } })
+    const renamed = await signedFetch(`${origin}car-client/client/user/modify-user-info`, {
+      method: 'POST',
+      headers: { token: 'test-token-u1002', 'content-type': 'application/json' },
+      body: JSON.stringify({ userName: '李大车' }),
+    })
+    expect(await readEnvelope(renamed)).toMatchObject({ code: 200 })
+    expect((await a.conn.fetchUserInfoById(['1002'])).data).toEqual({ 1002: { nickname: '李大车' } })
+  })
+
   it('answers attributes and presence, and tells subscribers when a friend goes offline', async () => {
     const a = await signIn('1001')
     const b = await signIn('1002')
