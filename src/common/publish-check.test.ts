@@ -3,7 +3,10 @@ import { checkThenPublish, handlePublishAlertConfirm } from './publish-check'
 const checkCanPublish = vi.fn<() => Promise<unknown>>()
 const navigateTo = vi.fn<(url: string) => Promise<unknown>>()
 
-vi.mock('@/common/api/common-api', () => ({ api: () => ({ goods: { checkCanPublish } }) }))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({ goods: { checkCanPublish } })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 vi.mock('@/common/queue', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/runtime', () => ({ navigateTo: (url: string) => navigateTo(url) }))
 

@@ -1,7 +1,7 @@
 // Before a freight offer is published the service says whether it may go: free (0), not before coupons are
 // bought (1), or by using one coupon (2). Data entry (`publishWay` 2) is never asked.
 
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { hideLoading, showLoading } from '@/common/queue'
 import { navigateTo } from '@/platform/runtime'
 
@@ -41,8 +41,7 @@ export async function checkThenPublish(
   showLoading()
   let info: PublishInfo | undefined
   try {
-    const goods = api().goods
-    if (!goods) throw new Error('endpoint catalog not installed')
+    const goods = group('goods')
     info = publishInfoOf(await goods.checkCanPublish())
   } catch (error) {
     console.warn('[publish] quota not checked', error instanceof Error ? error.message : '')

@@ -6,7 +6,10 @@ import { DEFAULT_SHARE_TITLE, useShare } from './share-mixin'
 const getProtocol = vi.fn<(params?: Record<string, unknown>) => Promise<unknown>>()
 const loadHandlers: Array<() => unknown> = []
 
-vi.mock('@/common/api/common-api', () => ({ api: () => ({ user: { getProtocol } }) }))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({ user: { getProtocol } })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 vi.mock('@/common/queue', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/runtime', () => ({ onLoad: (handler: () => unknown) => loadHandlers.push(handler) }))
 

@@ -2,12 +2,13 @@
 // what is shared. The default title comes from the server when the screen loads.
 
 import { reactive, ref, type Ref } from 'vue'
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { fullImageUrl } from '@/common/filters'
 import { showToast } from '@/common/queue'
 import { onLoad } from '@/platform/runtime'
 import { afterFirstFrame } from '@/platform/runtime/first-frame'
 import { shareLayer, type ShareOptions, type WechatScene } from '@/platform/vendors/share'
+import { failureReason } from '@/common/failure-reason'
 
 export interface ShareInfo {
   title: string
@@ -46,13 +47,6 @@ export interface Share {
   onShareAppMessage: () => { title: string; path: string; imageUrl: string }
 }
 
-function reasonOf(err: unknown): string {
-  if (typeof err === 'object' && err !== null && typeof (err as { errMsg?: unknown }).errMsg === 'string') {
-    return (err as { errMsg: string }).errMsg
-  }
-  return err instanceof Error ? err.message : String(err)
-}
-
 export function useShare(options: UseShareOptions = {}): Share {
   const shareDefaultTitle = ref(DEFAULT_SHARE_TITLE)
   const shareInfo = reactive<ShareInfo>(emptyShareInfo())
@@ -60,12 +54,11 @@ export function useShare(options: UseShareOptions = {}): Share {
   async function queryShareDefaultTitle(): Promise<void> {
     let answer: unknown
     try {
-      const user = api().user
-      if (!user) throw new Error('endpoint catalog not installed')
+      const user = group('user')
       answer = await user.getProtocol({ key: 'share_default_title' })
     } catch (err) {
       // The request client has told the user; the title stays as it was.
-      console.warn('[share] default title not loaded:', reasonOf(err))
+      console.warn('[share] default title not loaded:', failureReason(err))
       return
     }
     const title = typeof answer === 'string' ? answer.trim() : ''
@@ -82,7 +75,7 @@ export function useShare(options: UseShareOptions = {}): Share {
       console.log('[share] 分享成功')
       return true
     } catch (err) {
-      console.warn('[share] 分享失败:', reasonOf(err))
+      console.warn('[share] 分享失败:', failureReason(err))
       showToast('分享失败')
       return false
     }
@@ -132,7 +125,7 @@ export function useShare(options: UseShareOptions = {}): Share {
     // The title is not on the first screen: its request leaves once that screen is up.
     afterFirstFrame(() => {
       Promise.resolve(lookup()).catch((err: unknown) =>
-        console.warn('[share] default title not loaded:', reasonOf(err)),
+        console.warn('[share] default title not loaded:', failureReason(err)),
       )
     })
   })
