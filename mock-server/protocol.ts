@@ -36,7 +36,7 @@ export const REQUEST_WINDOW_SECONDS = 300
  * Refuses what a listener could replay: a timestamp more than the window from the clock, and a nonce already
  * seen while its request's timestamp is inside the window. Answers the refusal's message, or null.
  */
-export function createReplayGuard(now: () => number = () => Date.now()) {
+export function createReplayGuard(now: () => number = Date.now) {
   // nonce → the second after which its request's timestamp falls out of the window
   const seen = new Map<string, number>()
   return (nonce: string, timestamp: string): string | null => {
@@ -50,7 +50,7 @@ export function createReplayGuard(now: () => number = () => Date.now()) {
   }
 }
 
-export function checkSignature(keys: CryptoKeys, now: () => number = () => Date.now()) {
+export function checkSignature(keys: CryptoKeys, now: () => number = Date.now) {
   const fresh = createReplayGuard(now)
   return (ctx: HandlerContext, entry: LogEntry): Answer | null => {
     if (UNSIGNED_PATHS.has(ctx.path)) return null

@@ -5,7 +5,7 @@ import { DEFAULT_PAY_NOTIFY_KEY, signedNotice, type Notice } from '../pay-provid
 import { createMockServer, type MockServer } from '../server'
 import { mockControl, readEnvelope, signedFetch } from '../test-client'
 import { packageCount } from './pay'
-import { PAY_TIME_MS } from './store'
+import { PAY_TIME_MS, storeOf } from './store'
 
 const U1001 = 'test-token-u1001'
 const U1002 = 'test-token-u1002'
@@ -264,8 +264,11 @@ describe('the wallet part of a purchase awaiting payment', () => {
   it('is given back when the purchase closes unpaid after its payment time', async () => {
     const { logId, prepayId } = await orderRest()
     expect(await wallet()).toBe(0)
+    // The service's timer looks at its purchases once their payment time has run out.
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + PAY_TIME_MS + 1000)
+    storeOf(server.state)
+    vi.useRealTimers()
     expect(await buyLog(logId)).toMatchObject({ payStatus: 3 })
     expect(await wallet()).toBe(5)
     expect(await payAtProvider({ provider: 'wxpay', prepayId })).toMatchObject({ status: 400 })
