@@ -249,13 +249,15 @@ describe('the wallet part of a purchase awaiting payment', () => {
   })
 
   it('is held once: a second pay request of the same purchase reuses the hold', async () => {
-    const { logId } = await orderRest()
+    const { logId, prepayId } = await orderRest()
     await mockControl(origin, 'POST', 'state', { catalog: { wallets: { 1001: { balance: 2 } } } })
     const again = await call('POST', '/client/pay/submit', { goodsBuyLogId: logId, payWay: 2 })
     expect(again.code).toBe(200)
     expect(await wallet()).toBe(2)
     const order = new URLSearchParams((again.data as { alipay: string }).alipay).get('biz_content') ?? ''
     const { out_trade_no: tradeNo } = JSON.parse(order) as { out_trade_no: string }
+    // The first order was withdrawn when the second was placed.
+    expect((await payAtProvider({ provider: 'wxpay', prepayId })).status).toBe(400)
     expect((await payAtProvider({ provider: 'alipay', out_trade_no: tradeNo })).status).toBe(200)
     expect(await buyLog(logId)).toMatchObject({ payStatus: 1, payWay: 2 })
     expect(await wallet()).toBe(2)

@@ -113,6 +113,12 @@ export function placeOrder(
   order: PayOrder,
 ): { wxApp: Record<string, string>; wxMini: Record<string, string> } | { alipay: string } {
   const orderId = `${order.payWay === 1 ? 'wx' : 'ali'}${Date.now()}${randomBytes(6).toString('hex')}`
+  // A purchase is paid through its newest order only: the ones before are withdrawn from the providers.
+  if (order.goodsBuyLogId !== null) {
+    for (const [id, placed] of store.payOrders) {
+      if (placed.goodsBuyLogId === order.goodsBuyLogId) store.payOrders.delete(id)
+    }
+  }
   store.payOrders.set(orderId, order)
   return payParams(order.payWay, orderId, order.amountCents)
 }
