@@ -4,6 +4,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { group } from '@/common/api/common-api'
 import { fullImageUrl } from '@/common/filters'
+import { $config } from '@/config'
 import { showToast } from '@/common/queue'
 import { onLoad } from '@/platform/runtime'
 import { afterFirstFrame } from '@/platform/runtime/first-frame'
@@ -36,8 +37,13 @@ export interface UseShareOptions {
   queryShareDefaultTitle?: () => unknown
 }
 
+/** What a screen says about its own card; the rest of the card is the app's own. */
+export type ShareCard = Pick<ShareInfo, 'title' | 'image' | 'mpPath'>
+
 export interface Share {
   shareInfo: ShareInfo
+  /** Fills the card with the screen's title, picture and path and the app's web and mini-program fields. */
+  setCard: (card: ShareCard) => void
   shareDefaultTitle: Ref<string>
   queryShareDefaultTitle: () => Promise<void>
   shareToWechatMP: () => Promise<boolean>
@@ -67,6 +73,14 @@ export function useShare(options: UseShareOptions = {}): Share {
     shareDefaultTitle.value = title
     // A title the screen set itself wins over the default that arrives later.
     if (shareInfo.title === '' || shareInfo.title === previous) shareInfo.title = title
+  }
+
+  function setCard(card: ShareCard): void {
+    Object.assign(shareInfo, card, {
+      h5Path: $config.H5Path,
+      mpOriId: $config.WechatMiniOriginID,
+      mpType: $config.WechatType,
+    })
   }
 
   async function send(request: ShareOptions): Promise<boolean> {
@@ -132,6 +146,7 @@ export function useShare(options: UseShareOptions = {}): Share {
 
   return {
     shareInfo,
+    setCard,
     shareDefaultTitle,
     queryShareDefaultTitle,
     shareToWechatMP,
