@@ -16,7 +16,7 @@ import { scenarioEnvelope, takeScenario } from './scenario'
 import { createState, sessionFor, type LogEntry, type MockState, type Scenario } from './state'
 import { createStaticSite } from './static'
 import { serveUploadedFile } from './routes/uploads'
-import { servePicture } from './pictures'
+import { serveMedia } from './pictures'
 import { handlePayNotify, handleSandboxPay, PAY_NOTIFY_PATH } from './routes/pay'
 import { PAY_SANDBOX_PAY_PATH, payNotifyKeyFromEnv } from './pay-provider'
 
@@ -166,11 +166,13 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
     if (await hub.handleHttp(req, res, path)) return
     if (path === `${CONTROL_PREFIX}reset` && req.method === 'POST') amap.reset()
     if (path.startsWith(CONTROL_PREFIX)) return handleControl(req, res, path, state)
-    const uploaded =
-      req.method === 'GET' ? (serveUploadedFile(state, path) ?? servePicture(path, distDir)) : null
-    if (uploaded) {
-      res.writeHead(uploaded.status, uploaded.headers)
-      res.end(uploaded.body)
+    const media =
+      req.method === 'GET'
+        ? serveMedia({ path, query, range: req.headers.range }, distDir, (p) => serveUploadedFile(state, p))
+        : null
+    if (media) {
+      res.writeHead(media.status, media.headers)
+      res.end(media.body)
       return
     }
     return site.serve(req, res, path)
