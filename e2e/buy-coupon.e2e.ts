@@ -134,8 +134,9 @@ test('a cancelled payment ends on "支付取消" and the record stays unpaid', a
     pageSize: '50',
   })
   expect(records.rows?.[0]).toMatchObject({ goodsId: 502, payStatus: 0 })
+  // The wallet's 5 stay held for the open purchase until it is paid or closes.
   const walletInfo = await askService(baseURL!, '/client/user/wallet/get')
-  expect(walletInfo.data).toMatchObject({ balance: 5 })
+  expect(walletInfo.data).toMatchObject({ balance: 0 })
 })
 
 test('"查看记录" opens the purchase records in place of the result page', async ({ page }) => {

@@ -542,3 +542,14 @@ test.describe('back with an overlay open', () => {
     await expect.poll(async () => (await pages(page)).at(-1)).not.toBe(CHAT_PAGE)
   })
 })
+
+test.describe('names', () => {
+  test('a chat between two users of the app is titled with the other’s nickname from the app’s records', async ({
+    page,
+    request,
+  }) => {
+    await launchSignedIn(page, request)
+    await navigateToChat(page, '1002')
+    await expect(chat(page).locator('.em-chat-navbar__title')).toHaveText('李师傅')
+  })
+})

@@ -79,7 +79,12 @@ test('allowance used up: buy refresh coupons with wallet and WeChat Pay, then pu
     useBalance: 1,
   })
   expect(log.find((entry) => entry.path === '/client/pay/submit')?.body).toMatchObject({ payWay: 1 })
-  expect(log.find((entry) => entry.path === '/pay-sandbox/notify')?.body).toMatchObject({ provider: 'wxpay' })
+  expect(log.find((entry) => entry.path === '/pay-sandbox/pay')?.body).toMatchObject({ provider: 'wxpay' })
+  // The notice came from the provider's side, signed, and verified.
+  expect(log.find((entry) => entry.path === '/pay-sandbox/notify')).toMatchObject({
+    body: { provider: 'wxpay', sign: expect.any(String) },
+    signatureValid: true,
+  })
 
   await result.getByRole('button', { name: '查看记录' }).click()
   await expectTop(page, MANAGE)

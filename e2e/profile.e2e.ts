@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test } from './fixtures'
 import { U1001, U1002, signedIn } from './helpers/messaging'
-import { expectTop, patchState, scenario, toast, topPage } from './helpers/profile'
+import { expectTop, patchState, scenario, screen, toast, topPage } from './helpers/profile'
 
 const profile = (page: Page) => page.locator('[data-tab-page="profile"]')
 const shopRow = (page: Page) => profile(page).locator('[data-row="shop"]')
@@ -170,4 +170,24 @@ test('the stored record shows at once; a failed refresh keeps it', async ({ page
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('app-userInfo')))
     .not.toContain('张师傅（本机）')
+})
+
+test('signed in as 1001, a withdrawal of 1 shows on the wallet tile back on the Profile tab', async ({
+  page,
+}) => {
+  await seedStorage(page, signedIn())
+  await openProfileTab(page)
+  await expect(tile(page, 'wallet')).toContainText('128.5')
+  await tile(page, 'wallet').click()
+  await expectTop(page, 'pages_profile/WalletBalancePage')
+  await screen(page).getByRole('button', { name: '提现', exact: true }).click()
+  await expectTop(page, 'pages_profile/withdrawPage', { balance: '128.5' })
+  await screen(page).getByPlaceholder('输入您的提现金额').fill('1')
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await expectTop(page, 'pages_profile/WalletBalancePage')
+  await page.goBack()
+  await expect(profile(page)).toBeVisible()
+  await expect(tile(page, 'wallet')).toContainText('127.5')
+  await expect(tile(page, 'wallet')).not.toContainText('128.5')
 })

@@ -6,6 +6,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { NO_SNIFF } from './file-kinds'
 
 export const IMAGE_HOST_PATH = '/oss/app'
 export const STATIC_HOST_PATH = '/oss-static'
@@ -403,9 +404,10 @@ export function serveMedia(
   }
   const sent = onImageHost ? uploaded(name) : null
   if (sent) {
-    return VIDEO.test(name)
-      ? videoAnswer(sent.body as Uint8Array, sent.headers['Content-Type'], request.range)
-      : sent
+    if (!VIDEO.test(name)) return sent
+    // An uploaded video keeps the upload's nosniff through the range answer.
+    const video = videoAnswer(sent.body as Uint8Array, sent.headers['Content-Type'], request.range)
+    return { ...video, headers: { ...video.headers, ...NO_SNIFF } }
   }
   if (onImageHost && VIDEO.test(name)) {
     const file = fileUnder(OSS_DIR, name.slice(IMAGE_HOST_PATH.length))

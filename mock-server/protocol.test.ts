@@ -52,7 +52,11 @@ function open(answer: { headers: Record<string, string>; body: { data: string } 
 
 function imageForm(): FormData {
   const form = new FormData()
-  form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'a.png')
+  form.append(
+    'file',
+    new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' }),
+    'a.png',
+  )
   return form
 }
 

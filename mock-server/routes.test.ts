@@ -934,6 +934,37 @@ describe('uploads', () => {
     })
   })
 
+  it.each([
+    ['HTML', new TextEncoder().encode('<!doctype html><script>alert(1)</script>'), 'image/png', null],
+    ['a shell script', new TextEncoder().encode('#!/bin/sh\nrm -rf /'), 'video/mp4', null],
+    ['a JPEG', JPEG, 'image/png', 'image/jpeg'],
+    ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]), 'image/png', 'image/png'],
+    [
+      'an MP4',
+      new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]),
+      'video/mp4',
+      'video/mp4',
+    ],
+  ])(
+    'knows %s by its first bytes and serves what it keeps as nosniff',
+    async (_name, bytes, declared, stored) => {
+      const form = new FormData()
+      form.append('file', new Blob([bytes], { type: declared }), 'upload.png')
+      const body = (await (
+        await fetch(`${origin}car-client/client/common/oss/upload`, { method: 'POST', body: form })
+      ).json()) as Envelope
+      if (stored === null) {
+        expect(body).toEqual({ code: 500, msg: '仅支持上传图片或视频' })
+        return
+      }
+      const { filePath } = body.data as { filePath: string }
+      const served = await fetch(`${origin}oss/app${filePath}`)
+      expect(served.headers.get('content-type')).toBe(stored)
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
+    },
+  )
+
   it('changes the head picture only with a token, answering the new path as text', async () => {
     expect(await (await upload('/client/user/modify-head-img')).json()).toMatchObject({ code: 401 })
     const body = (await (await upload('/client/user/modify-head-img', { token: U1002 })).json()) as Envelope

@@ -18,7 +18,8 @@ import { createStaticSite } from './static'
 import { createSleeper } from './timers'
 import { serveUploadedFile } from './routes/uploads'
 import { serveMedia } from './pictures'
-import { handlePayNotify, PAY_NOTIFY_PATH } from './routes/pay'
+import { handlePayNotify, handleSandboxPay, PAY_NOTIFY_PATH } from './routes/pay'
+import { PAY_SANDBOX_PAY_PATH, payNotifyKeyFromEnv } from './pay-provider'
 
 export const BASE_PATH = '/car-client'
 
@@ -71,6 +72,8 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
   opts.extraRoutes?.(router)
   // Keys from SIGN_KEY / ANSWER_KEY, defaulting to the app's own test keys.
   const keys = keysFromEnv()
+  // The key the pay providers sign their notices with: the service's alone, never the app's.
+  const payNotifyKey = payNotifyKeyFromEnv()
   const pipeline: Pipeline = { before: [checkSignature(keys)], after: [encryptAnswers(keys)] }
   const { sleep, clear: clearTimers } = createSleeper()
   // The built app, compressed once as the service starts.
@@ -149,8 +152,9 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
     }
     if (path === AMAP_PREFIX || path.startsWith(AMAP_PREFIX + '/')) return amap.handle(req, res, path, query)
     if (path.startsWith(AMAP_CONTROL_PREFIX)) return amap.handleControl(req, res, path)
-    // The pay providers' notices (played by the sandbox pay sheet) reach the service outside its base path.
-    if (path === PAY_NOTIFY_PATH) return handlePayNotify(req, res, state)
+    // The pay providers' sandbox and their notices, outside the service's base path.
+    if (path === PAY_SANDBOX_PAY_PATH) return handleSandboxPay(req, res, state, payNotifyKey)
+    if (path === PAY_NOTIFY_PATH) return handlePayNotify(req, res, state, payNotifyKey)
     if (await hub.handleHttp(req, res, path)) return
     if (path === `${CONTROL_PREFIX}reset` && req.method === 'POST') amap.reset()
     if (path.startsWith(CONTROL_PREFIX)) return handleControl(req, res, path, state)

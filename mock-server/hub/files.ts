@@ -1,10 +1,11 @@
-// Chat files: uploads of chat images and voice recordings, and their download, under the service's REST
+// Chat files: uploads of chat images, voice recordings and videos, and their download, under the service's REST
 // address "/<org>/<app>/chatfiles". An upload needs the messaging token as a bearer header. A download needs
 // either that header or the file's own secret in its address ("?share-secret="), which the upload answers
 // with: a picture shown by an <img> cannot send a header, so its address carries the key to it instead.
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BodyTooLargeError, headersOf, readBody, sendJson } from '../io'
+import { NO_SNIFF, sniffFile } from '../file-kinds'
 import { parseMultipart } from '../multipart'
 
 export const IM_REST_PREFIX = '/im-rest'
@@ -105,11 +106,18 @@ export async function handleChatFiles(
     if (ctx.refuseImages() && isImage(part.contentType, part.filename)) {
       return answer(400, { error: 'content improper', error_description: 'the image was refused' })
     }
+    // Chat files are the app's pictures, voice recordings and videos, known by their bytes.
+    const kind = sniffFile(Buffer.from(part.data), ['image', 'audio', 'video'])
+    if (!kind)
+      return answer(400, {
+        error: 'illegal_argument',
+        error_description: 'a chat file must be a picture, a voice recording or a video',
+      })
     const id = randomUUID()
     const secret = randomBytes(24).toString('base64url')
     ctx.files.set(id, {
       bytes: Buffer.from(part.data),
-      contentType: part.contentType ?? 'application/octet-stream',
+      contentType: kind.contentType,
       filename: part.filename ?? 'file',
       owner: user,
       secret,
@@ -146,6 +154,7 @@ export async function handleChatFiles(
       'Content-Type': file.contentType,
       'Content-Length': file.bytes.length,
       'Cache-Control': 'no-store',
+      ...NO_SNIFF,
     })
     res.end(file.bytes)
   }

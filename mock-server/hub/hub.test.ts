@@ -487,6 +487,18 @@ describe('contacts, presence and the app service’s addFriend', () => {
     expect([a.rec.of('onContactAdded').length, b.rec.of('onContactAdded').length]).toEqual([1, 1])
   })
 
+  it('names the app’s users as their records in the app do, a rename included', async () => {
+    const a = await signIn('1001')
+    expect((await a.conn.fetchUserInfoById(['1002'])).data).toEqual({ 1002: { nickname: '李师傅' } })
+    const renamed = await signedFetch(`${origin}car-client/client/user/modify-user-info`, {
+      method: 'POST',
+      headers: { token: 'test-token-u1002', 'content-type': 'application/json' },
+      body: JSON.stringify({ userName: '李大车' }),
+    })
+    expect(await readEnvelope(renamed)).toMatchObject({ code: 200 })
+    expect((await a.conn.fetchUserInfoById(['1002'])).data).toEqual({ 1002: { nickname: '李大车' } })
+  })
+
   it('answers attributes and presence, and tells subscribers when a friend goes offline', async () => {
     const a = await signIn('1001')
     const b = await signIn('1002')
@@ -510,6 +522,9 @@ describe('contacts, presence and the app service’s addFriend', () => {
     expect(change).toMatchObject({ userId: '1001', statusDetails: [] })
   })
 })
+
+// An MP3 as the recorder writes it: an MPEG-1 layer III frame header.
+const VOICE = new Uint8Array([0xff, 0xfb, 0x90, 0x64, 0, 0, 0, 0])
 
 describe('chat files', () => {
   const upload = (
@@ -545,7 +560,7 @@ describe('chat files', () => {
   })
 
   it('serves a file without a header to its own secret address only; the secret is random per file', async () => {
-    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9])
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9])
     const stored = async () => {
       const res = await upload(token, new Blob([bytes], { type: 'image/png' }), 'load.png')
       const answer = (await res.json()) as {
@@ -590,12 +605,26 @@ describe('chat files', () => {
     expect(await res.json()).toMatchObject({ error })
   })
 
+  it('knows a file by its bytes: HTML sent as a picture is refused, what it keeps is served as nosniff', async () => {
+    const html = new TextEncoder().encode('<html><script>alert(1)</script></html>')
+    const refused = await upload(token, new Blob([html], { type: 'image/png' }), 'load.png')
+    expect(refused.status).toBe(400)
+    expect(await refused.json()).toMatchObject({ error: 'illegal_argument' })
+
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])
+    const res = await upload(token, new Blob([jpeg], { type: 'image/png' }), 'load.png')
+    const answer = (await res.json()) as { uri: string; entities: Array<{ uuid: string }> }
+    const got = await fetch(`${origin.slice(0, -1)}${answer.uri}/${answer.entities[0]?.uuid}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    })
+    expect(got.headers.get('content-type')).toBe('image/jpeg')
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
   it('keeps taking voice uploads while images are refused, and knows only its own app', async () => {
     await control('POST', 'im/settings', { refuseImages: true })
-    expect(
-      (await upload(token, new Blob([new Uint8Array([1])], { type: 'audio/mpeg' }), 'a.mp3')).status,
-    ).toBe(200)
-    const other = await upload(token, new Blob([new Uint8Array([1])]), 'a.mp3', 'im-rest/other/app/chatfiles')
+    expect((await upload(token, new Blob([VOICE], { type: 'audio/mpeg' }), 'a.mp3')).status).toBe(200)
+    const other = await upload(token, new Blob([VOICE]), 'a.mp3', 'im-rest/other/app/chatfiles')
     expect(other.status).toBe(404)
   })
 })
@@ -634,7 +663,7 @@ describe('test controls', () => {
     const a = await signIn('1001')
     await sendText(a.conn, '1002', '你好')
     const form = new FormData()
-    form.append('file', new Blob([new Uint8Array([1])], { type: 'audio/mpeg' }), 'a.mp3')
+    form.append('file', new Blob([VOICE], { type: 'audio/mpeg' }), 'a.mp3')
     await fetch(`${origin}im-rest/1100000000000000/zelvanta/chatfiles`, {
       method: 'POST',
       body: form,

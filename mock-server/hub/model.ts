@@ -100,6 +100,15 @@ interface Subscription {
   expiresAt: number
 }
 
+function followAppRecord(
+  attributes: Record<string, string>,
+  app: { userName: string; headImgUrl: string },
+): void {
+  if (app.userName) attributes.nickname = app.userName
+  if (app.headImgUrl) attributes.avatarurl = app.headImgUrl
+  else delete attributes.avatarurl
+}
+
 const ATTRIBUTE_KEYS = ['nickname', 'avatarurl', 'mail', 'phone', 'gender', 'sign', 'birth', 'ext']
 const MAX_IDS_PER_REQUEST = 100
 const MAX_MESSAGE_JSON = 64 * 1024
@@ -204,15 +213,20 @@ export class HubModel {
     this.seed()
   }
 
-  /** A user the hub knows: its own, or an app user met for the first time (attributes from the app record). */
+  /**
+   * A user the hub knows: its own, or an app user, whose nickname and picture are always those of the app's
+   * record (a rename in the app shows in every chat).
+   */
   user(userId: string): HubUser | null {
     const known = this.users.get(userId)
-    if (known) return known
     const app = this.links.appUser(userId)
+    if (known) {
+      if (app) followAppRecord(known.attributes, app)
+      return known
+    }
     if (!app) return null
     const attributes: Record<string, string> = {}
-    if (app.userName) attributes.nickname = app.userName
-    if (app.headImgUrl) attributes.avatarurl = app.headImgUrl
+    followAppRecord(attributes, app)
     const adopted: HubUser = { userId, attributes }
     const password = (imFixture.passwords as Record<string, string>)[userId]
     if (password) adopted.password = password

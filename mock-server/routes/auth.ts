@@ -20,6 +20,7 @@ import { fail, ok, raw } from '../envelope'
 import { signedIn, type Router } from '../router'
 import type { MockState, UserInfo } from '../state'
 import { paramsOf, textParam } from './params'
+import { userRecord } from './store'
 
 export const TEST_SMS_CODE = '123456'
 /** The number the phone's one-click sign-in reports for any token. */
@@ -227,7 +228,7 @@ export function authRoutes(router: Router): void {
       userByPhone(ctx.state, ONE_CLICK_PHONE)
     if (!user) return fail(500, '绑定手机号失败')
     bindingsOf(ctx.state).set(openid, user.userId)
-    return ok(structuredClone(user))
+    return ok(userRecord(ctx.state, user))
   })
 
   router.post('/member/jscode2session', (ctx) => {

@@ -1,8 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEFAULT_SIGN_KEY } from '../crypto'
+import { DEFAULT_PAY_NOTIFY_KEY, signedNotice, type Notice } from '../pay-provider'
 import { createMockServer, type MockServer } from '../server'
 import { mockControl, readEnvelope, signedFetch } from '../test-client'
 import { packageCount } from './pay'
+import { PAY_TIME_MS, storeOf } from './store'
 
 const U1001 = 'test-token-u1001'
 const U1002 = 'test-token-u1002'
@@ -29,14 +32,20 @@ async function call(method: 'GET' | 'POST', path: string, params: Record<string,
   return (await readEnvelope(await signedFetch(url, init))) as Answer
 }
 
-async function notify(body: unknown) {
-  const res = await fetch(`${origin}pay-sandbox/notify`, {
+async function post(path: string, body: unknown) {
+  const res = await fetch(`${origin}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   })
   return { status: res.status, body: (await res.json()) as { code: string; message: string } }
 }
+
+/** A notice as the provider sends it: signed with the key the service shares with it. */
+const notify = (fields: Notice, key = DEFAULT_PAY_NOTIFY_KEY) =>
+  post('pay-sandbox/notify', signedNotice(fields, key))
+/** What the sandbox pay sheet's "支付成功" asks of the provider's sandbox. */
+const payAtProvider = (order: Record<string, unknown>) => post('pay-sandbox/pay', order)
 
 const ROAD_START = { catalog: { wallets: { 1001: { balance: 5 } }, balances: { 1001: { freight: 0 } } } }
 
@@ -73,7 +82,8 @@ describe('package purchase and the provider notice', () => {
 
   it('pays the record on the notice: wallet part taken, the package’s 30 coupons credited, once', async () => {
     const { logId, prepayId } = await orderRest()
-    expect(await wallet()).toBe(5)
+    // The wallet's 5 are held for the purchase from its pay request on.
+    expect(await wallet()).toBe(0)
     expect(await buyLog(logId)).toMatchObject({ payStatus: 0, balanceAmount: 5 })
 
     expect(await notify({ provider: 'wxpay', prepayId, total_fee: 1490 })).toEqual({
@@ -124,6 +134,177 @@ describe('package purchase and the provider notice', () => {
     })
     expect(refused.status).toBe(400)
     expect(await wallet()).toBe(128.5)
+  })
+})
+
+async function notices() {
+  const { body } = await mockControl(origin, 'GET', 'log')
+  return (body as Array<{ path: string; body: unknown; signatureValid: boolean | null }>).filter(
+    (entry) => entry.path === '/pay-sandbox/notify',
+  )
+}
+
+describe('the provider’s signed notice', () => {
+  it('pays through the provider’s sandbox: a signed notice crosses to the service and credits once', async () => {
+    const { logId, prepayId } = await orderRest()
+    expect(await payAtProvider({ provider: 'wxpay', prepayId })).toEqual({
+      status: 200,
+      body: { code: 'SUCCESS', message: '成功' },
+    })
+    expect(await coupons()).toBe(30)
+    expect(await buyLog(logId)).toMatchObject({ payStatus: 1, payAmount: 14.9 })
+    const [notice] = await notices()
+    expect(notice).toMatchObject({
+      signatureValid: true,
+      body: { provider: 'wxpay', prepayId, total_fee: 1490, sign: expect.stringMatching(/^[0-9a-f]{64}$/) },
+    })
+  })
+
+  it('pays the store-review checkout’s order, which the service placed with the provider too', async () => {
+    const bought = await call('POST', '/client/pay/buy', { amount: 650, payWay: 2 })
+    const biz = new URLSearchParams((bought.data as { alipay: string }).alipay).get('biz_content') ?? ''
+    const { out_trade_no: tradeNo } = JSON.parse(biz) as { out_trade_no: string }
+    expect(
+      await payAtProvider({ provider: 'alipay', out_trade_no: tradeNo, total_fee: 65000 }),
+    ).toMatchObject({
+      status: 200,
+    })
+    expect(await notices()).toMatchObject([{ signatureValid: true }])
+  })
+
+  it.each([
+    ['an unknown order', { prepayId: 'wx-guessed' }, '订单不存在或已关闭'],
+    ['another provider', { provider: 'alipay' }, '订单不存在或已关闭'],
+    ['another amount', { total_fee: 1 }, '金额不符'],
+  ])('the provider’s sandbox refuses to pay %s', async (_name, change, message) => {
+    const { logId, prepayId } = await orderRest()
+    expect(await payAtProvider({ provider: 'wxpay', prepayId, out_trade_no: prepayId, ...change })).toEqual({
+      status: 400,
+      body: { code: 'FAIL', message },
+    })
+    expect(await buyLog(logId)).toMatchObject({ payStatus: 0 })
+    expect(await notices()).toEqual([])
+  })
+
+  it.each<[string, (prepayId: string) => Record<string, unknown>, string]>([
+    ['unsigned', (prepayId) => ({ provider: 'wechat', prepayId }), '签名错误'],
+    [
+      'signed with another key',
+      (prepayId) => signedNotice({ provider: 'wxpay', prepayId, total_fee: 1490 }, DEFAULT_SIGN_KEY),
+      '签名错误',
+    ],
+    [
+      'changed after signing',
+      (prepayId) => ({
+        ...signedNotice({ provider: 'wxpay', prepayId, total_fee: 1 }, DEFAULT_PAY_NOTIFY_KEY),
+        total_fee: 1490,
+      }),
+      '签名错误',
+    ],
+    [
+      'stale',
+      (prepayId) =>
+        signedNotice(
+          { provider: 'wxpay', prepayId, total_fee: 1490 },
+          DEFAULT_PAY_NOTIFY_KEY,
+          Date.now() - 600_000,
+        ),
+      '通知已过期',
+    ],
+  ])('refuses a notice %s, logs it and credits nothing', async (_name, notice, message) => {
+    const { logId, prepayId } = await orderRest()
+    expect(await post('pay-sandbox/notify', notice(prepayId))).toEqual({
+      status: 400,
+      body: { code: 'FAIL', message },
+    })
+    expect(await buyLog(logId)).toMatchObject({ payStatus: 0 })
+    expect(await coupons()).toBe(0)
+    expect((await notices()).map((entry) => entry.signatureValid)).toEqual([false])
+  })
+})
+
+async function withdraw(amount: string) {
+  return call('GET', '/client/user/withdrawal/log/submit', { bankCardId: '65001', operAmount: amount })
+}
+
+describe('the wallet part of a purchase awaiting payment', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('is held from the pay request on, so the notice completes after a withdrawal of everything', async () => {
+    await mockControl(origin, 'POST', 'state', { catalog: { wallets: { 1001: { balance: 8 } } } })
+    const { logId, prepayId } = await orderRest()
+    // 5 of the 8 wait for the purchase; only the other 3 can go.
+    expect(await wallet()).toBe(0)
+    expect(await withdraw('0.01')).toMatchObject({ code: 500, msg: '可提现余额不足' })
+    await mockControl(origin, 'POST', 'state', { catalog: { wallets: { 1001: { balance: 3 } } } })
+    expect(await withdraw('3')).toMatchObject({ code: 200 })
+    expect(await wallet()).toBe(0)
+
+    expect((await notify({ provider: 'wxpay', prepayId, total_fee: 1490 })).status).toBe(200)
+    expect(await buyLog(logId)).toMatchObject({ payStatus: 1, balanceAmount: 5 })
+    expect(await coupons()).toBe(30)
+    expect(await wallet()).toBe(0)
+  })
+
+  it('is held once: a second pay request of the same purchase reuses the hold', async () => {
+    const { logId, prepayId } = await orderRest()
+    await mockControl(origin, 'POST', 'state', { catalog: { wallets: { 1001: { balance: 2 } } } })
+    const again = await call('POST', '/client/pay/submit', { goodsBuyLogId: logId, payWay: 2 })
+    expect(again.code).toBe(200)
+    expect(await wallet()).toBe(2)
+    const order = new URLSearchParams((again.data as { alipay: string }).alipay).get('biz_content') ?? ''
+    const { out_trade_no: tradeNo } = JSON.parse(order) as { out_trade_no: string }
+    // The first order was withdrawn when the second was placed.
+    expect((await payAtProvider({ provider: 'wxpay', prepayId })).status).toBe(400)
+    expect((await payAtProvider({ provider: 'alipay', out_trade_no: tradeNo })).status).toBe(200)
+    expect(await buyLog(logId)).toMatchObject({ payStatus: 1, payWay: 2 })
+    expect(await wallet()).toBe(2)
+  })
+
+  it('is given back when the purchase closes unpaid after its payment time', async () => {
+    const { logId, prepayId } = await orderRest()
+    expect(await wallet()).toBe(0)
+    // The service's timer looks at its purchases once their payment time has run out.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + PAY_TIME_MS + 1000)
+    storeOf(server.state)
+    vi.useRealTimers()
+    expect(await buyLog(logId)).toMatchObject({ payStatus: 3 })
+    expect(await wallet()).toBe(5)
+    expect(await payAtProvider({ provider: 'wxpay', prepayId })).toMatchObject({ status: 400 })
+    expect((await notify({ provider: 'wxpay', prepayId, total_fee: 1490 })).body.message).toBe('订单不存在')
+    expect(await call('POST', '/client/pay/submit', { goodsBuyLogId: logId, payWay: 1 })).toMatchObject({
+      code: 500,
+      msg: '订单已支付或已关闭',
+    })
+    expect(await wallet()).toBe(5)
+    expect(await coupons()).toBe(0)
+  })
+})
+
+describe('the Profile tiles of the user record', () => {
+  const tiles = async () => {
+    const { walletBalance, waitPlay } = (await call('GET', '/client/user/get-user-info', {})).data as {
+      walletBalance: number
+      waitPlay: number
+    }
+    return { walletBalance, waitPlay }
+  }
+
+  it('follow withdrawals, purchases awaiting payment and payments', async () => {
+    expect(await tiles()).toEqual({ walletBalance: 128.5, waitPlay: 1 })
+    expect(await withdraw('1')).toMatchObject({ code: 200 })
+    expect(await tiles()).toEqual({ walletBalance: 127.5, waitPlay: 1 })
+    // 502 costs 19.9: 5 from the wallet, held at the pay request, the rest through WeChat Pay.
+    const { prepayId } = await orderRest()
+    expect(await tiles()).toEqual({ walletBalance: 0, waitPlay: 2 })
+    expect((await payAtProvider({ provider: 'wxpay', prepayId })).status).toBe(200)
+    expect(await tiles()).toEqual({ walletBalance: 0, waitPlay: 1 })
+    await mockControl(origin, 'POST', 'state', { catalog: { wallets: { 1001: { balance: 30 } } } })
+    await call('POST', '/client/goods/buy-goods', { goodsId: 502, useBalance: 1 })
+    expect(await tiles()).toEqual({ walletBalance: 10.1, waitPlay: 1 })
   })
 })
 

@@ -8,7 +8,7 @@ import merchants from '../fixtures/merchants.json'
 import messages from '../fixtures/messages.json'
 import profile from '../fixtures/profile.json'
 import { fail, type Envelope } from '../envelope'
-import type { MockState, Session } from '../state'
+import type { MockState, Session, UserInfo } from '../state'
 import { MSG_NOT_FOUND } from './params'
 import { showAuthors } from './people'
 
@@ -58,15 +58,29 @@ export interface CatalogStore {
   applications: Row[]
   /** Orders handed to a pay provider, by the provider's order id (`prepayId` / `out_trade_no`). */
   payOrders: Map<string, PayOrder>
+  /** Purchases awaiting payment, by record id: when they close and the wallet part held for them. */
+  openPurchases: Map<number, OpenPurchase>
   nextId: number
+}
+
+/** How long a purchase waits for its payment before the service closes it. */
+export const PAY_TIME_MS = 30 * 60 * 1000
+
+export interface OpenPurchase {
+  /** When the purchase closes unpaid (ms since the epoch). */
+  payBefore: number
+  /** Cents taken out of the wallet at the first pay request, given back if the purchase closes unpaid. */
+  heldCents: number
 }
 
 /** One order a pay provider was asked to collect: the purchase record and what it charges, in cents. */
 export interface PayOrder {
-  goodsBuyLogId: number
+  /** The purchase record it pays; null for the store-review checkout. */
+  goodsBuyLogId: number | null
   ownerId: number
   payWay: 1 | 2
   amountCents: number
+  paid?: boolean
 }
 
 const EMPTY_BALANCES: Balances = { freight: 0, usedPhone: 0, usedRefresh: 0, carPhone: 0, carRefresh: 0 }
@@ -138,7 +152,33 @@ function createStore(): CatalogStore {
       ...structuredClone(profile.recommendedMerchants).map((row) => ({ ...row, id: row.auditId })),
     ],
     payOrders: new Map(),
+    // The fixture's purchases awaiting payment were made just now, as far as their payment time goes.
+    openPurchases: new Map(
+      profile.goodsBuyLogs
+        .filter((log) => log.payStatus === 0)
+        .map((log) => [log.id, { payBefore: Date.now() + PAY_TIME_MS, heldCents: 0 }]),
+    ),
     nextId: 90001,
+  }
+}
+
+/**
+ * Closes every purchase whose payment time ran out (`payStatus` 3), gives back the wallet part held for it and
+ * withdraws its orders from the providers, as the real service's timer does. Run before any handler reads
+ * the store, so no answer shows an overdue purchase as open.
+ */
+function closeOverduePurchases(store: CatalogStore, now: number): void {
+  for (const [id, open] of store.openPurchases) {
+    if (open.payBefore > now) continue
+    store.openPurchases.delete(id)
+    const log = findRow(store.goodsBuyLogs, id)
+    if (!log || log.payStatus !== 0) continue
+    log.payStatus = 3
+    const wallet = store.wallets.get(Number(log.ownerId))
+    if (wallet && open.heldCents) wallet.balance = toYuan(toCents(wallet.balance) + open.heldCents)
+    for (const [orderId, order] of store.payOrders) {
+      if (order.goodsBuyLogId === id) store.payOrders.delete(orderId)
+    }
   }
 }
 
@@ -151,6 +191,7 @@ export function storeOf(state: MockState): CatalogStore {
     showAuthors(state, store)
     stores.set(state.users, store)
   }
+  closeOverduePurchases(store, Date.now())
   return store
 }
 
@@ -290,4 +331,14 @@ export function applyCatalogPatch(state: MockState, patch: unknown): string | nu
     }
   }
   return null
+}
+
+/** A user's record as the service answers it: the wallet balance and the purchases awaiting payment as they are now. */
+export function userRecord(state: MockState, user: UserInfo): UserInfo {
+  const store = storeOf(state)
+  return {
+    ...structuredClone(user),
+    walletBalance: store.wallets.get(user.userId)?.balance ?? 0,
+    waitPlay: store.goodsBuyLogs.filter((log) => log.ownerId === user.userId && log.payStatus === 0).length,
+  }
 }

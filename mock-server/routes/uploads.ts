@@ -2,6 +2,7 @@
 // choosing (never the sender's file name), so the image host can serve it back.
 import { randomBytes } from 'node:crypto'
 import { fail, raw, type Envelope, type RawAnswer } from '../envelope'
+import { NO_SNIFF, sniffFile } from '../file-kinds'
 import { parseMultipart } from '../multipart'
 import type { HandlerContext } from '../router'
 import type { MockState } from '../state'
@@ -28,10 +29,11 @@ export function readUpload(ctx: HandlerContext): Upload {
   const part = parts?.find((p) => p.name === 'file' && p.filename !== undefined)
   if (!part) return { error: fail(500, '请选择要上传的文件') }
   if (part.data.length === 0) return { error: fail(500, '上传的文件为空') }
-  const contentType = (part.contentType ?? '').split(';')[0].trim().toLowerCase()
-  const extension = EXTENSIONS[contentType]
-  if (!extension) return { error: fail(500, '仅支持上传图片或视频') }
-  return { file: { contentType, bytes: Buffer.from(part.data) }, extension }
+  const declared = (part.contentType ?? '').split(';')[0].trim().toLowerCase()
+  // Both what the sender says and what the bytes are must be a picture or a video; the bytes decide the type.
+  const kind = sniffFile(Buffer.from(part.data), ['image', 'video'])
+  if (!EXTENSIONS[declared] || !kind) return { error: fail(500, '仅支持上传图片或视频') }
+  return { file: { contentType: kind.contentType, bytes: Buffer.from(part.data) }, extension: kind.extension }
 }
 
 /** Stores a file under a fresh path such as "/upload/2024/06/3f9a….jpg" and answers that path. */
@@ -48,5 +50,5 @@ export function serveUploadedFile(state: MockState, requestPath: string): RawAns
   if (!requestPath.startsWith(`${IMAGE_BASE_PATH}/`)) return null
   const file = storeOf(state).files.get(requestPath.slice(IMAGE_BASE_PATH.length))
   if (!file) return null
-  return raw(200, { 'Content-Type': file.contentType, 'Cache-Control': 'no-store' }, file.bytes)
+  return raw(200, { 'Content-Type': file.contentType, 'Cache-Control': 'no-store', ...NO_SNIFF }, file.bytes)
 }

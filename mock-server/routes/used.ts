@@ -16,7 +16,8 @@ import {
 } from './params'
 import { postRoutes, takeAllowance, type PostsOf } from './posts'
 import { inArea } from './secondCar'
-import { nextId, pathsOfIds, storeOf, type CatalogStore } from './store'
+import { placeOrder } from './pay'
+import { nextId, pathsOfIds, storeOf, toCents, type CatalogStore } from './store'
 import regions from '../../src/common/city/regions.json'
 
 interface RegionEntry {
@@ -134,23 +135,15 @@ export function usedRoutes(router: Router): void {
       const amount = Number(textParam(params, 'amount'))
       if (!(amount > 0)) return fail(500, '支付金额不正确')
       const payWay = intParam(params, 'payWay')
-      if (payWay === 1) {
-        const nonceStr = `${Date.now()}`.padStart(16, '0')
-        return ok({
-          wxMini: {
-            appId: 'wx1111111111111111',
-            nonceStr,
-            package: `prepay_id=wx${Date.now()}`,
-            timeStamp: String(Math.floor(Date.now() / 1000)),
-            signType: 'RSA',
-            paySign: Buffer.from(`mini-${nonceStr}-${amount}`).toString('base64'),
-          },
+      if (payWay === 1 || payWay === 2) {
+        const order = placeOrder(storeOf(ctx.state), {
+          goodsBuyLogId: null,
+          ownerId: ctx.session.userId,
+          payWay,
+          amountCents: toCents(amount),
         })
+        return ok('wxMini' in order ? { wxMini: order.wxMini } : { alipay: order.alipay })
       }
-      if (payWay === 2)
-        return ok({
-          alipay: `app_id=2021000000000000&method=alipay.trade.app.pay&total_amount=${amount.toFixed(2)}`,
-        })
       return fail(500, '请选择支付方式')
     }),
   )

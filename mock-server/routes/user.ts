@@ -1,6 +1,6 @@
 // Group "user": the signed-in user's own records: profile, wallet, bank cards, purchases, collections.
 import profile from '../fixtures/profile.json'
-import { fail, ok } from '../envelope'
+import { fail, MSG_UNAUTHORIZED, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
 import { TEST_SMS_CODE } from './auth'
 import {
@@ -15,7 +15,7 @@ import {
   type Checked,
   type Params,
 } from './params'
-import { findRow, nextId, ownRow, postsOfKind, storeOf, type Ownership } from './store'
+import { findRow, nextId, ownRow, postsOfKind, storeOf, userRecord, type Ownership } from './store'
 import { showAuthors } from './people'
 import { readUpload, storeFile } from './uploads'
 
@@ -41,7 +41,10 @@ function cardFields(params: Params): Checked<{ bankName: string; cardNo: string;
 export function userRoutes(router: Router): void {
   router.get(
     '/client/user/get-user-info',
-    signedIn(({ session, state }) => ok(structuredClone(state.users.get(session.userId)))),
+    signedIn(({ session, state }) => {
+      const user = state.users.get(session.userId)
+      return user ? ok(userRecord(state, user)) : fail(401, MSG_UNAUTHORIZED)
+    }),
   )
 
   router.post(

@@ -16,7 +16,7 @@ import { getStorageSync } from '@/platform/storage'
 import { getPlatform, getSystemInfoSync } from '@/platform/system'
 import {
   paymentLayer,
-  setSandboxNotifyAddress,
+  setSandboxPayAddress,
   type PaymentRequest,
   type PaymentSuccess,
 } from '@/platform/vendors/pay'
@@ -182,7 +182,7 @@ export function paymentRequest(params: unknown, way: unknown): PaymentRequest | 
   return undefined
 }
 
-setSandboxNotifyAddress($config.PaySandboxNotifyUrl)
+setSandboxPayAddress($config.PaySandboxPayUrl)
 
 /** Starts the payment. Every rejection, a cancelled payment included, carries the platform's `{errMsg}`. */
 export function toPayByParam(params: PayParams, way: PayWay): Promise<PaymentSuccess> {

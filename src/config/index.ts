@@ -47,8 +47,8 @@ export interface AppConfig {
   AndroidPackageId: string
   AppStoreId: string
   OpenAppFallbackUrl: string
-  /** Where the sandbox pay sheet sends the provider's notice of a paid order. */
-  PaySandboxNotifyUrl: string
+  /** Where the sandbox pay sheet asks the pay provider's sandbox to pay an order. */
+  PaySandboxPayUrl: string
   /** Number-authentication SDK texts of the one-click login, per platform (the account's own credentials). */
   NirvanaAndroidSdkInfo: string
   NirvanaIosSdkInfo: string
@@ -88,7 +88,7 @@ export const $config: Readonly<AppConfig> = Object.freeze({
   AndroidPackageId: text(env.VITE_ANDROID_PACKAGE_ID, 'com.zelvanta.app'),
   AppStoreId: text(env.VITE_APP_STORE_ID, '6450000000'),
   OpenAppFallbackUrl: text(env.VITE_OPEN_APP_FALLBACK_URL, '/'),
-  PaySandboxNotifyUrl: text(env.VITE_PAY_SANDBOX_NOTIFY_URL, '/pay-sandbox/notify'),
+  PaySandboxPayUrl: text(env.VITE_PAY_SANDBOX_PAY_URL, '/pay-sandbox/pay'),
   // Development placeholders of the right form; a release build is given the account's own texts.
   NirvanaAndroidSdkInfo: text(
     env.VITE_NIRVANA_ANDROID_SDK_INFO,

@@ -1,5 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
-import { orderNotice, sandboxAnswer, sandboxPayment, type PayProvider, type SandboxOutcome } from './pay'
+import {
+  sandboxAnswer,
+  sandboxOrder,
+  setSandboxPayAddress,
+  sandboxPayment,
+  type PayProvider,
+  type SandboxOutcome,
+} from './pay'
 
 describe('sandbox outcomes', () => {
   it.each<[PayProvider, SandboxOutcome, boolean, Record<string, unknown>]>([
@@ -65,8 +72,8 @@ describe('sandbox sheet', () => {
   })
 })
 
-describe('the provider notice', () => {
-  it.each<[string, Parameters<typeof orderNotice>[0], ReturnType<typeof orderNotice>]>([
+describe('the order handed to the provider sandbox', () => {
+  it.each<[string, Parameters<typeof sandboxOrder>[0], ReturnType<typeof sandboxOrder>]>([
     [
       'WeChat Pay names its prepay id',
       { provider: 'wxpay', orderInfo: { prepayid: 'wx123', sign: 'S' } },
@@ -84,6 +91,53 @@ describe('the provider notice', () => {
     ],
     ['an Alipay text without content', { provider: 'alipay', orderInfo: 'app_id=1' }, null],
   ])('%s', (_name, request, notice) => {
-    expect(orderNotice(request)).toEqual(notice)
+    expect(sandboxOrder(request)).toEqual(notice)
+  })
+})
+
+describe('paying at the provider’s sandbox', () => {
+  afterEach(() => {
+    setSandboxPayAddress('')
+    vi.unstubAllGlobals()
+  })
+
+  async function payWith(answer: Response | Error) {
+    const fetchStub = vi.fn(() =>
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
+    )
+    vi.stubGlobal('fetch', fetchStub)
+    setSandboxPayAddress('/pay-sandbox/pay')
+    const result = sandboxPayment.requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'wx42' } }).then(
+      (value) => ({ ok: true, value }),
+      (value: unknown) => ({ ok: false, value }),
+    )
+    await flushPromises()
+    const found = [...document.querySelectorAll<HTMLElement>('.zlv-pay-sandbox button')].find(
+      (el) => el.textContent?.trim() === '支付成功',
+    )
+    found?.click()
+    return { settled: await result, fetchStub }
+  }
+
+  it('asks the provider to pay the order, and succeeds once it has', async () => {
+    const { settled, fetchStub } = await payWith(new Response('{"code":"SUCCESS"}', { status: 200 }))
+    expect(settled).toEqual(sandboxAnswer('wxpay', 'success'))
+    expect(fetchStub).toHaveBeenCalledWith(
+      '/pay-sandbox/pay',
+      expect.objectContaining({
+        method: 'POST',
+        body: JSON.stringify({ provider: 'wxpay', prepayId: 'wx42' }),
+      }),
+    )
+  })
+
+  it.each([
+    ['refuses', new Response('{"code":"FAIL"}', { status: 400 })],
+    ['cannot be reached', new Error('offline')],
+  ])('fails the payment when the provider %s', async (_name, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { settled } = await payWith(answer)
+    expect(settled).toEqual(sandboxAnswer('wxpay', 'fail'))
+    warn.mockRestore()
   })
 })

@@ -127,18 +127,19 @@ function askOutcome(provider: PayProvider): Promise<SandboxOutcome> {
   })
 }
 
-let notifyAddress = ''
+let providerAddress = ''
 
 /**
- * Where the sandbox sends the provider's notice of a paid order, as WeChat Pay and Alipay notify the service
- * that placed it. Without an address no notice goes.
+ * Where the sandbox asks the pay provider's sandbox to pay an order. The provider, not the app, tells the
+ * service that placed the order, with a notice signed by a key the app never sees. Without an address the
+ * sheet's answer stands alone (no provider, as in unit tests).
  */
-export function setSandboxNotifyAddress(address: string): void {
-  notifyAddress = address
+export function setSandboxPayAddress(address: string): void {
+  providerAddress = address
 }
 
 /** The provider's order id and, where the order states it, the amount in cents. */
-export function orderNotice(request: PaymentRequest): Record<string, unknown> | null {
+export function sandboxOrder(request: PaymentRequest): Record<string, unknown> | null {
   if (request.provider === 'alipay') {
     if (typeof request.orderInfo !== 'string') return null
     const content = new URLSearchParams(request.orderInfo).get('biz_content')
@@ -157,19 +158,25 @@ export function orderNotice(request: PaymentRequest): Record<string, unknown> | 
   return typeof prepayId === 'string' && prepayId ? { provider: 'wxpay', prepayId } : null
 }
 
-/** Tells the service the order was paid; a notice that fails is logged, the payment stays made. */
-async function notifyPaid(request: PaymentRequest): Promise<void> {
-  const notice = orderNotice(request)
-  if (!notifyAddress || !notice) return
+/** Asks the provider's sandbox to pay; a refused or unreachable provider means the payment failed. */
+async function payAtProvider(request: PaymentRequest): Promise<boolean> {
+  if (!providerAddress) return true
+  const order = sandboxOrder(request)
+  if (!order) {
+    console.warn('[pay] sandbox order unreadable')
+    return false
+  }
   try {
-    const res = await fetch(notifyAddress, {
+    const res = await fetch(providerAddress, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(notice),
+      body: JSON.stringify(order),
     })
-    if (!res.ok) console.warn('[pay] sandbox notice refused:', res.status)
+    if (!res.ok) console.warn('[pay] sandbox provider refused the payment:', res.status)
+    return res.ok
   } catch (err) {
-    console.warn('[pay] sandbox notice not sent:', err instanceof Error ? err.message : err)
+    console.warn('[pay] sandbox provider unreachable:', err instanceof Error ? err.message : err)
+    return false
   }
 }
 
@@ -181,12 +188,10 @@ export const sandboxPayment: PaymentLayer = {
     }
     // One payment at a time, as on the phone: a second request while the sheet is open fails.
     if (answerSheet) throw sandboxAnswer(provider, 'fail').value
-    const answer = sandboxAnswer(provider, await askOutcome(provider))
+    let answer = sandboxAnswer(provider, await askOutcome(provider))
     // The provider's notice reaches the service before the app hears of the payment, as it mostly does.
-    if (answer.ok) {
-      await notifyPaid(request)
-      return answer.value
-    }
+    if (answer.ok && !(await payAtProvider(request))) answer = sandboxAnswer(provider, 'fail')
+    if (answer.ok) return answer.value
     throw answer.value
   },
 }
