@@ -1,0 +1,74 @@
+// The first screen comes with the HTML: at build time the shell on Home, in its empty state, is rendered with
+// Vue's server renderer into index.html's start screen. The page shows it from the first paint, while the
+// scripts are still on their way; the live app draws the same tree under it and the start screen goes at the
+// live app's first frame.
+import { createServer, type Plugin, type ResolvedConfig } from 'vite'
+import { TAB_BAR_ITEMS } from '../src/pages/home/custom-tab-bar/tab-bar.ts'
+
+export const FIRST_SCREEN_SLOT = '<!--first-screen-->'
+const RENDER_MODULE = '/src/first-screen/render.ts'
+const SHELL_ROUTE = 'pages/home/tabbarPage'
+
+/**
+ * Runs in the page's head, before anything is drawn: names what the address opens, so the style sheet can hide
+ * the prerendered Home when it is not what comes (another tab shows the shell alone, another page nothing).
+ * It reads the address only; nothing is stored.
+ */
+export function addressScript(): string {
+  return `(function(){var h=location.hash.replace(/^#\\/?/,''),q=h.indexOf('?'),r=(q<0?h:h.slice(0,q)).replace(/^\\/+|\\/+$/g,''),t='0';
+if(q>=0){var m=/(?:^|&)tabIndex=(\\d+)(?:&|$)/.exec(h.slice(q+1));if(m)t=String(Number(m[1]))}
+var d=document.documentElement;if(r!==''&&r!==${JSON.stringify(SHELL_ROUTE)})d.setAttribute('data-first-screen','page');
+else if(/^[1-${TAB_BAR_ITEMS.length - 1}]$/.test(t)){d.setAttribute('data-first-screen','tab');d.setAttribute('data-first-tab',t)}})()`
+}
+
+/** Right after the markup: the prerendered tab bar marks the tab the address opens, as the live bar will. */
+export function tabBarScript(): string {
+  const icons = TAB_BAR_ITEMS.map((item) => [item.icon, item.activeIcon])
+  return `(function(){var t=document.documentElement.getAttribute('data-first-tab');if(!t)return;var icons=${JSON.stringify(icons)};
+document.querySelectorAll('#zlv-start-screen .custom-tab-bar__item').forEach(function(b){var i=Number(b.getAttribute('data-tab')),on=String(i)===t,g=b.querySelector('.van-icon');
+b.classList.toggle('custom-tab-bar__item--active',on);b.setAttribute('aria-selected',String(on));if(g&&icons[i]){g.classList.remove('van-icon-'+icons[i][0],'van-icon-'+icons[i][1]);g.classList.add('van-icon-'+icons[i][on?1:0])}})})()`
+}
+
+// The bench's mark of the first screen drawn: the first frame after the markup, as a static page's.
+const PAINT_MARK = `requestAnimationFrame(function(){window.__zlvFirstPaint=performance.now()})`
+
+export function fillFirstScreen(html: string, markup: string): string {
+  if (!html.includes(FIRST_SCREEN_SLOT)) throw new Error(`index.html has no ${FIRST_SCREEN_SLOT} slot`)
+  return html
+    .replace('<!--first-screen-address-->', `<script>${addressScript()}</script>`)
+    .replace(FIRST_SCREEN_SLOT, `${markup}<script>${tabBarScript()}</script><script>${PAINT_MARK}</script>`)
+}
+
+export function firstScreen(): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'zlv:first-screen',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        // The app's own sources, rendered as Node sees them; Vant's style imports stay with the client build.
+        const server = await createServer({
+          configFile: config.configFile,
+          root: config.root,
+          mode: config.mode,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          ssr: { noExternal: ['vant'] },
+        })
+        try {
+          const module = (await server.ssrLoadModule(RENDER_MODULE)) as {
+            renderFirstScreen: () => Promise<string>
+          }
+          return fillFirstScreen(html, await module.renderFirstScreen())
+        } finally {
+          await server.close()
+        }
+      },
+    },
+  }
+}
