@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, seedStorage, test } from './fixtures'
+import { U1002, signedIn } from './helpers/messaging'
 
 /** A phone on slow mobile data: 150 ms round trip, 1.6 Mbit/s down. */
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 }
@@ -111,4 +112,75 @@ test.describe('the first screen comes with the HTML', () => {
       await expect(startScreen(page)).toHaveCount(0)
     })
   }
+})
+
+const CITY = { value: 130100, cityId: 130100, name: '石家庄市', label: '石家庄市' }
+const HOME_ROWS = '**/car-client/client/index/list-car-search-goods*'
+const keptRow = (id: number, name: string) => ({ id, goodsSourceName: name, remark: name })
+const homeRowNames = (page: Page) =>
+  page.locator('#app [data-freight-list="car-to-goods"] .freight-row__name').allInnerTexts()
+
+/** Holds the answers of Home's car-finds-goods rows until `release` is called. */
+async function holdHomeRows(page: Page): Promise<() => void> {
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(HOME_ROWS, async (route) => {
+    await released
+    await route.continue()
+  })
+  return release
+}
+
+test.describe("Home's data right behind the HTML", () => {
+  test('the rows request leaves before the first frame; the kept rows show until its answer comes', async ({
+    page,
+  }) => {
+    await seedStorage(page, {
+      ...signedIn(),
+      vuex_city: CITY,
+      HomeKept_1001_130100: { carToGoods: [keptRow(9001, '上次看到的货源')] },
+    })
+    const release = await holdHomeRows(page)
+    const asked = page.waitForRequest(HOME_ROWS)
+    await page.goto('/')
+    await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
+    await asked
+    await expect.poll(() => homeRowNames(page)).toEqual(['上次看到的货源'])
+
+    release()
+    await expect.poll(() => homeRowNames(page)).not.toContain('上次看到的货源')
+    expect((await homeRowNames(page)).length).toBeGreaterThan(0)
+    const timing = await page.evaluate(() => {
+      const rows = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/client/index/list-car-search-goods'))
+      return {
+        sent: rows?.startTime ?? Number.NaN,
+        firstFrame: (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender ?? Number.NaN,
+      }
+    })
+    expect(timing.sent).toBeLessThan(timing.firstFrame)
+    // What came is kept for the next launch, under the same user and city, without phone numbers.
+    const kept = await page.evaluate(() => localStorage.getItem('HomeKept_1001_130100') ?? '')
+    expect(kept).not.toContain('上次看到的货源')
+    expect(kept).not.toMatch(/"concatMobile"/)
+    expect(kept).toContain('"carToGoods"')
+  })
+
+  test("a signed-in launch never shows another user's kept answers, nor the signed-out ones", async ({
+    page,
+  }) => {
+    await seedStorage(page, {
+      ...signedIn(U1002),
+      vuex_city: CITY,
+      HomeKept_1001_130100: { carToGoods: [keptRow(9001, '一零零一的货源')], helpOnline: { count: 1001 } },
+      HomeKept_guest_130100: { carToGoods: [keptRow(9002, '未登录时的货源')] },
+      HomeKept_1002_130100: { carToGoods: [keptRow(9003, '一零零二的货源')] },
+    })
+    await holdHomeRows(page)
+    await page.goto('/')
+    await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
+    await expect.poll(() => homeRowNames(page)).toEqual(['一零零二的货源'])
+    await expect(page.locator('#app').getByText('1001人在线')).toHaveCount(0)
+  })
 })
