@@ -27,16 +27,18 @@ const layoutShift = (page: Page) =>
   page.evaluate(() => (window as Window & { __layoutShift?: number }).__layoutShift ?? 0)
 
 /** Holds every script of the build until `release` is called: what shows before it is the HTML alone. */
-async function holdScripts(page: Page): Promise<{ release: () => void; asked: () => number }> {
+async function holdScripts(
+  page: Page,
+): Promise<{ release: () => void; asked: () => number; files: () => string[] }> {
   let release = () => {}
   const released = new Promise<void>((resolve) => (release = resolve))
-  let asked = 0
+  const files: string[] = []
   await page.route('**/assets/*.js', async (route) => {
-    asked++
+    files.push(new URL(route.request().url()).pathname)
     await released
     await route.continue()
   })
-  return { release, asked: () => asked }
+  return { release, asked: () => files.length, files: () => [...files] }
 }
 
 test.describe('the first screen comes with the HTML', () => {
@@ -183,4 +185,41 @@ test.describe("Home's data right behind the HTML", () => {
     await expect.poll(() => homeRowNames(page)).toEqual(['一零零二的货源'])
     await expect(page.locator('#app').getByText('1001人在线')).toHaveCount(0)
   })
+})
+
+test('a cold start on the Goods tab fetches its chunk with the entry and its first pages with the first requests', async ({
+  page,
+  serviceLog,
+}) => {
+  await seedStorage(page, LATER_LAUNCH)
+  const scripts = await holdScripts(page)
+  await page.goto('/#/pages/home/tabbarPage?tabIndex=1', { waitUntil: 'commit' })
+  // Asked for before any script ran: the page's head names it.
+  await expect.poll(() => scripts.files().some((file) => /\/goodsPage-[\w-]+\.js$/.test(file))).toBe(true)
+  scripts.release()
+  await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
+  const cars = page.locator('[data-tab-page="goods"] .van-swipe-item').first()
+  await expect(cars.locator('.freight-row').first()).toBeVisible()
+  const sentBeforeFirstFrame = await page.evaluate(() => {
+    const first = (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender ?? 0
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/client\/(car-search-goods|goods-search-car)\/list/.test(entry.name))
+      .map((entry) => entry.startTime < first)
+  })
+  expect(sentBeforeFirstFrame).toEqual([true, true])
+  // Each list's first page once, with the fields the list sends itself.
+  for (const path of ['/client/car-search-goods/list', '/client/goods-search-car/list']) {
+    const sent = (await serviceLog()).filter((entry) => entry.path === path)
+    expect(sent).toHaveLength(1)
+    expect(sent[0].query).toEqual({
+      originCityId: '',
+      destCityId: '',
+      loadTime: '',
+      carLength: '',
+      carType: '',
+      pageNum: '1',
+      pageSize: '20',
+    })
+  }
 })

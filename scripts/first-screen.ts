@@ -2,10 +2,13 @@
 // Vue's server renderer into index.html's start screen. The page shows it from the first paint, while the
 // scripts are still on their way; the live app draws the same tree under it and the start screen goes at the
 // live app's first frame.
-import { createServer, type Plugin, type ResolvedConfig } from 'vite'
+import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import { TAB_BAR_ITEMS } from '../src/pages/home/custom-tab-bar/tab-bar.ts'
 
 export const FIRST_SCREEN_SLOT = '<!--first-screen-->'
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
+
 const RENDER_MODULE = '/src/first-screen/render.ts'
 const SHELL_ROUTE = 'pages/home/tabbarPage'
 
@@ -32,11 +35,50 @@ b.classList.toggle('custom-tab-bar__item--active',on);b.setAttribute('aria-selec
 // The bench's mark of the first screen drawn: the first frame after the markup, as a static page's.
 const PAINT_MARK = `requestAnimationFrame(function(){window.__zlvFirstPaint=performance.now()})`
 
-export function fillFirstScreen(html: string, markup: string): string {
+/** The built files of the screens a launch can open besides Home: fetched with the entry when it does. */
+export interface TabFiles {
+  /** Tab index → its chunk and the chunks it imports, then its style sheets (paths relative to the page). */
+  [tab: string]: { scripts: string[]; styles: string[] }
+}
+
+/** In the head too: the tab the address opens (not Home) is fetched beside the entry, not after it. */
+export function tabPreloadScript(files: TabFiles): string {
+  return `(function(){var t=document.documentElement.getAttribute('data-first-tab'),f=${JSON.stringify(files)}[t||''];if(!f)return;
+function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;l.crossOrigin='';document.head.appendChild(l)}
+f.scripts.forEach(function(h){add('modulepreload',h)});f.styles.forEach(function(h){add('preload',h,'style')})})()`
+}
+
+export function fillFirstScreen(html: string, markup: string, tabFiles: TabFiles = {}): string {
   if (!html.includes(FIRST_SCREEN_SLOT)) throw new Error(`index.html has no ${FIRST_SCREEN_SLOT} slot`)
   return html
-    .replace('<!--first-screen-address-->', `<script>${addressScript()}</script>`)
+    .replace(
+      '<!--first-screen-address-->',
+      `<script>${addressScript()}</script><script>${tabPreloadScript(tabFiles)}</script>`,
+    )
     .replace(FIRST_SCREEN_SLOT, `${markup}<script>${tabBarScript()}</script><script>${PAINT_MARK}</script>`)
+}
+
+// The tabs a launch address can open with their chunk fetched beside the entry.
+const PRELOADED_TABS: Record<string, string> = { '1': '/src/pages/goods/goodsPage.vue' }
+
+function tabFiles(bundle: OutputBundle | undefined): TabFiles {
+  const files: TabFiles = {}
+  if (!bundle) return files
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
+  for (const [tab, source] of Object.entries(PRELOADED_TABS)) {
+    const chunk = chunks.find((item) => item.facadeModuleId?.endsWith(source))
+    if (!chunk) continue
+    const styles = [...(chunk.viteMetadata?.importedCss ?? [])]
+    for (const name of chunk.imports) {
+      for (const css of (bundle[name] as OutputChunk | undefined)?.viteMetadata?.importedCss ?? [])
+        styles.push(css)
+    }
+    files[tab] = {
+      scripts: [chunk.fileName, ...chunk.imports].map((name) => `./${name}`),
+      styles: [...new Set(styles)].map((name) => `./${name}`),
+    }
+  }
+  return files
 }
 
 export function firstScreen(): Plugin {
@@ -49,7 +91,7 @@ export function firstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         // The app's own sources, rendered as Node sees them; Vant's style imports stay with the client build.
         const server = await createServer({
           configFile: config.configFile,
@@ -64,7 +106,7 @@ export function firstScreen(): Plugin {
           const module = (await server.ssrLoadModule(RENDER_MODULE)) as {
             renderFirstScreen: () => Promise<string>
           }
-          return fillFirstScreen(html, await module.renderFirstScreen())
+          return fillFirstScreen(html, await module.renderFirstScreen(), tabFiles(ctx.bundle))
         } finally {
           await server.close()
         }

@@ -89,6 +89,8 @@ export interface FreightListOptions {
   endpoint: () => Endpoint | undefined
   refreshEvent: string
   detailPage: string
+  /** The first page when the launch already asked for it (once; null otherwise). */
+  sentAhead?: () => Promise<unknown> | null
 }
 
 export function useFreightList<T extends { id: number | string }>(options: FreightListOptions) {
@@ -96,6 +98,9 @@ export function useFreightList<T extends { id: number | string }>(options: Freig
 
   const paging = usePagedList<T>({
     fetch: (request: PageRequest) => {
+      // The launch's request of this very page (first page, empty filters) is answered here, not sent twice.
+      const ahead = options.sentAhead?.()
+      if (ahead) return ahead as Promise<{ rows: T[]; total?: number }>
       const endpoint = options.endpoint()
       if (!endpoint) return Promise.reject(new Error('the catalog is not installed'))
       return endpoint({ ...filterParams(queryForm), ...request }) as Promise<{ rows: T[]; total?: number }>
