@@ -3,7 +3,7 @@
 import { api } from '@/common/api/common-api'
 import { trackFirstScreenRequest } from '@/common/first-screen-requests'
 import { $config } from '@/config'
-import { filterParams } from './components/freight-list'
+import { filterParams } from './components/freight-params'
 
 export type FreightListName = 'carToGoods' | 'goodsToCar'
 

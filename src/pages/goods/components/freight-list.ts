@@ -3,18 +3,11 @@
 import { onMounted, reactive } from 'vue'
 import { buildQuery, navigateTo, useBusListener } from '@/platform/runtime'
 import { pageCameBackFull, usePagedList, type PageRequest } from '@/common/composables/usePagedList'
-import type { OptionValue, SelectAnswer, SelectOption } from '@/components/form-select-popup/types'
+import type { SelectAnswer } from '@/components/form-select-popup/types'
 import type { Endpoint } from '@/common/api/endpoint'
+import { FILTER_KEYS, filterParams, type FilterKey, type QueryForm } from './freight-params'
 
-export const FILTER_KEYS = ['startLocation', 'endLocation', 'beginTime', 'carType', 'carLength'] as const
-export type FilterKey = (typeof FILTER_KEYS)[number]
-
-/** Per key: the value sent, the text on its cell, and the picker's last answer. */
-export type QueryForm = Partial<
-  Record<FilterKey, OptionValue> &
-    Record<`${FilterKey}Display`, string> &
-    Record<`${FilterKey}Ori`, SelectOption[]>
->
+export { FILTER_KEYS, filterParams, type FilterKey, type QueryForm } from './freight-params'
 
 /** The `query` event of a list: the tapped cell's key and the whole filter form. */
 export interface FilterQuery {
@@ -60,18 +53,6 @@ export function applyPick(form: QueryForm, answer: SelectAnswer): boolean {
   }
   form[`${key}Ori`] = answer.select
   return true
-}
-
-/** The filters of one page request; a truck length of 0 ("其他") is a filter and goes as 0. */
-export function filterParams(form: QueryForm): Record<string, OptionValue> {
-  const value = (key: FilterKey): OptionValue => form[key] ?? ''
-  return {
-    originCityId: value('startLocation'),
-    destCityId: value('endLocation'),
-    loadTime: value('beginTime'),
-    carLength: value('carLength'),
-    carType: value('carType'),
-  }
 }
 
 export function cellText(form: QueryForm, key: FilterKey): string {
