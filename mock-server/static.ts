@@ -94,11 +94,15 @@ function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
   return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || strip(tag) === etag)
 }
 
+/** Bytes: below this a coding saves less than its own header costs. */
+export const COMPRESS_FILES_ABOVE = 256
+
 async function prepare(file: string, mtimeMs: number, size: number): Promise<Prepared> {
   const bytes = await readFile(file)
   const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`
   const variants: Prepared['variants'] = { identity: bytes }
-  if (COMPRESSIBLE.has(path.extname(file).toLowerCase()) && bytes.length > 0) {
+  // As a CDN does, a file too small to gain from it (a few import lines) goes as it is.
+  if (COMPRESSIBLE.has(path.extname(file).toLowerCase()) && bytes.length > COMPRESS_FILES_ABOVE) {
     const [br, gz] = await Promise.all([
       brotli(bytes, {
         params: {

@@ -48,6 +48,31 @@ function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=
 f.scripts.forEach(function(h){add('modulepreload',h)});f.styles.forEach(function(h){add('preload',h,'style')})})()`
 }
 
+/**
+ * The entry's style sheets written into the page: the first screen is drawn with the HTML alone, not after
+ * style sheets that share the connection with the scripts. Addresses inside a sheet are relative to it, so they
+ * are made relative to the page.
+ */
+export function inlineEntryStyles(html: string, sheet: (href: string) => string | undefined): string {
+  return html.replace(
+    /<link rel="stylesheet"[^>]*?href="(\.\/assets\/[^"]+\.css)"[^>]*>/g,
+    (tag, href: string) => {
+      const css = sheet(href.slice(2))
+      if (css === undefined) return tag
+      const dir = href.slice(0, href.lastIndexOf('/') + 1)
+      const text = css.replace(
+        /url\((['"]?)(?!data:|https?:|\/|#)([^'")]+)\1\)/g,
+        (_m, quote: string, url: string) => {
+          return `url(${quote}${dir}${url.replace(/^\.\//, '')}${quote})`
+        },
+      )
+      // The link stays, disabled (never fetched, never applied): the chunk loader sees the sheet is here and does
+      // not bring it a second time.
+      return `<style>${text.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" href="${href}" disabled>`
+    },
+  )
+}
+
 export function fillFirstScreen(html: string, markup: string, tabFiles: TabFiles = {}): string {
   if (!html.includes(FIRST_SCREEN_SLOT)) throw new Error(`index.html has no ${FIRST_SCREEN_SLOT} slot`)
   return html
@@ -106,7 +131,11 @@ export function firstScreen(): Plugin {
           const module = (await server.ssrLoadModule(RENDER_MODULE)) as {
             renderFirstScreen: () => Promise<string>
           }
-          return fillFirstScreen(html, await module.renderFirstScreen(), tabFiles(ctx.bundle))
+          const filled = fillFirstScreen(html, await module.renderFirstScreen(), tabFiles(ctx.bundle))
+          return inlineEntryStyles(filled, (fileName) => {
+            const asset = ctx.bundle?.[fileName]
+            return asset?.type === 'asset' ? String(asset.source) : undefined
+          })
         } finally {
           await server.close()
         }

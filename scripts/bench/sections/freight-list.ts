@@ -92,12 +92,12 @@ const firstRow = (page: Page) =>
 
 /** Scrolls a static page of `count` rows to its end in `steps` steps, one frame each: the floor of scrolling. */
 async function scrollStatic(page: Page, steps: number): Promise<void> {
+  // No helper functions inside: the page runs this as written, without the runner's helpers.
   await page.evaluate(async (n) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
     for (let i = 1; i <= n; i++) {
       window.scrollTo(0, (document.documentElement.scrollHeight * i) / n)
-      await frame()
-      await frame()
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      await new Promise((resolve) => requestAnimationFrame(resolve))
     }
   }, steps)
 }
