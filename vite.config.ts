@@ -99,6 +99,9 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // The suite runs beside browser tests and builds on a shared machine: a slow test is not a failing one.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     // Vant's style entries import .css files, which only Vite's own pipeline can load.
     server: { deps: { inline: ['vant'] } },
   },

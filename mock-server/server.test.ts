@@ -198,7 +198,8 @@ describe('test controls', () => {
   })
 
   it('delays an answer without holding up others', async () => {
-    await control('POST', 'scenario', { path: '/client/common/version', delayMs: 300 })
+    // Long enough that the other answer comes first however busy the machine is.
+    await control('POST', 'scenario', { path: '/client/common/version', delayMs: 3000 })
     const order: string[] = []
     const slow = apiJson(VERSION).then((answer) => (order.push('version'), answer))
     await waitForLogged('/client/common/version')

@@ -79,7 +79,7 @@ describe('the map web service stand-in', () => {
   })
 
   it('holds back the answers the delay switch names, until reset', async () => {
-    expect((await control('POST', 'amap/delay', { path: '/v3/place/around', delayMs: 300 })).status).toBe(200)
+    expect((await control('POST', 'amap/delay', { path: '/v3/place/around', delayMs: 3000 })).status).toBe(200)
     const slow = amap('/v3/place/around', { location: SHANGHAI })
     // The slow call must have arrived, and taken the delay, before the next one goes.
     while (((await control('GET', 'amap/log')).body as AmapLogEntry[]).length === 0) {

@@ -6,6 +6,7 @@ import { checkLoginToNavigate, isSelf } from '@/common/userlogin'
 import { makePhoneCall } from '@/platform/device'
 import { useChatMessage } from '@/common/mixins/chat-message-mixin'
 import type { RealPhoneInfo } from '@/common/api/types'
+import { failureReason } from '@/common/failure-reason'
 
 export const SELF_CONTACT_TEXT = '私信和拨打电话功能仅支持与其他用户互动，无法联系自己'
 export const CALLS_USED_UP_TEXT = '拨打电话数已经超过免费次数'
@@ -28,11 +29,6 @@ export interface CallTarget {
   concatMobile?: unknown
 }
 
-function reason(error: unknown): unknown {
-  if (typeof error === 'object' && error !== null && 'errMsg' in error) return error.errMsg
-  return error instanceof Error ? error.message : error
-}
-
 /** Steps 1 to 4: the popup opens only for a signed-in user, another's post and a phone that may call. */
 export async function startCall(
   target: CallTarget | null | undefined,
@@ -44,7 +40,7 @@ export async function startCall(
     await requestCallPermission()
   } catch (error) {
     // A refusal for good has shown its settings alert.
-    console.warn('[call] no phone permission:', reason(error))
+    console.warn('[call] no phone permission:', failureReason(error))
     return
   }
   popup?.show(target.concatName, target.concatMobile)
@@ -66,13 +62,13 @@ export async function placeCall(request: () => Promise<unknown>): Promise<void> 
     answer = await request()
   } catch (error) {
     // The request client has shown its message.
-    console.warn('[call] call request failed:', reason(error))
+    console.warn('[call] call request failed:', failureReason(error))
     return
   }
   const info = readPhoneInfo(answer)
   if (info?.phoneStatus === 1) {
     await makePhoneCall({ phoneNumber: info.phoneNumber }).catch((error: unknown) =>
-      console.warn('[call] not dialled:', reason(error)),
+      console.warn('[call] not dialled:', failureReason(error)),
     )
   } else if (info?.phoneStatus === 2) {
     showToast(CALLS_USED_UP_TEXT)
@@ -86,7 +82,7 @@ export async function beforeCall(publishUserId: unknown): Promise<boolean> {
     await requestCallPermission()
   } catch (error) {
     // A refusal for good has shown its settings alert.
-    console.warn('[call] no phone permission:', reason(error))
+    console.warn('[call] no phone permission:', failureReason(error))
     return false
   }
   return true

@@ -5,13 +5,10 @@ import type { App } from 'vue'
 import { $config } from '@/config'
 import { globalData } from './global-data'
 import { suffix } from './file-name'
+import { isRecord } from '@/store/modules/guards'
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function numberOf(value: unknown): number | undefined {

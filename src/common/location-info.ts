@@ -1,6 +1,7 @@
 // The app's two places, the last fix (`vuex_location`) and the current city (`vuex_city`), share one record.
 
 import type { CityInfo } from '@/common/city/types'
+import { isRecord } from '@/store/modules/guards'
 
 /** A located or picked place. A fix carries numbers for its point, a pick texts. */
 export type LocationInfo = {
@@ -25,10 +26,6 @@ export type LocationInfo = {
 
 /** What the current city may hold: a place, or a city from the region tree (the default city). */
 export type CurrentCity = LocationInfo | CityInfo
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function coordinate(value: unknown): number | null {
   const n =

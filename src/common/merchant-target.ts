@@ -2,10 +2,7 @@
 // the merchant is open. Kept apart from the notice pages so the first screen can use it without them.
 import type { UserInfo } from '@/common/userlogin'
 import { buildQuery } from '@/platform/runtime'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from '@/store/modules/guards'
 
 function sameCode(value: unknown, code: number): boolean {
   if (typeof value === 'number') return value === code

@@ -24,7 +24,10 @@ vi.mock('@/common/userlogin', () => ({
   getInviteCode: vi.fn(() => ''),
   handleLoginResult: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/common/api/common-api', () => ({ api: () => ({ auth }) }))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({ auth })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 vi.mock('@/common/queue', () => ({
   showLoading: (title: unknown) => events.push(`loading:show(${String(title)})`),
   hideLoading: () => events.push('loading:hide'),

@@ -21,6 +21,7 @@ import {
   type TokenResult,
   type WidgetEventResult,
 } from '@/platform/vendors/one-click-login'
+import { isRecord } from '@/store/modules/guards'
 
 export const LOGIN_TOKEN_TIMEOUT = 5000
 export const SMS_LOGIN_ROUTE = 'pages_auth/loginPage'
@@ -50,10 +51,6 @@ function errorText(error: unknown): string {
     if (typeof msg === 'string') return msg
   }
   return typeof error === 'string' ? error : 'unknown error'
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function topRoute(): string {

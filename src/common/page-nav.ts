@@ -1,6 +1,7 @@
 // Opening, replacing and leaving pages from a tap: the page's parameters go through the address once, and a
 // navigation that fails is logged, never left unhandled.
 import { buildQuery, navigateBack, navigateTo, redirectTo } from '@/platform/runtime'
+import { failureReason } from '@/common/failure-reason'
 
 /** After a saved change the page shows its toast and goes back this much later. */
 export const BACK_DELAY_MS = 2000
@@ -11,24 +12,20 @@ export function pageUrl(path: string, params: Record<string, unknown> = {}): str
   return query ? `${path}?${query}` : path
 }
 
-function reason(error: unknown): unknown {
-  return typeof error === 'object' && error !== null && 'errMsg' in error ? error.errMsg : error
-}
-
 export function openPage(path: string, params?: Record<string, unknown>): void {
   navigateTo(pageUrl(path, params)).catch((error: unknown) =>
-    console.warn(`[nav] ${path} not opened:`, reason(error)),
+    console.warn(`[nav] ${path} not opened:`, failureReason(error)),
   )
 }
 
 export function replacePage(path: string, params?: Record<string, unknown>): void {
   redirectTo(pageUrl(path, params)).catch((error: unknown) =>
-    console.warn(`[nav] ${path} not opened:`, reason(error)),
+    console.warn(`[nav] ${path} not opened:`, failureReason(error)),
   )
 }
 
 export function goBack(): void {
-  navigateBack().catch((error: unknown) => console.warn('[nav] back failed:', reason(error)))
+  navigateBack().catch((error: unknown) => console.warn('[nav] back failed:', failureReason(error)))
 }
 
 /** Goes back once the success toast has been seen. */

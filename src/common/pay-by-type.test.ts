@@ -4,7 +4,10 @@ const requestPay = vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(
 const toPayByParam = vi.fn<(params: unknown, way: string) => Promise<unknown>>()
 const redirectTo = vi.fn<(url: string) => Promise<unknown>>()
 
-vi.mock('@/common/api/common-api', () => ({ api: () => ({ goods: { requestPay } }) }))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({ goods: { requestPay } })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 vi.mock('@/common/queue', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),

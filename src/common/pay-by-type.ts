@@ -1,10 +1,11 @@
 // The pay step every purchase shares (a new package, an unpaid purchase record): ask the service for the pay
 // parameters of the chosen way, hand them to the phone's payment, and end on the pay-result page either way.
 
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import type { PaySubmitResult } from '@/common/api/types'
 import { hideLoading, showLoading, toPayByParam, type PayParams } from '@/common/queue'
 import { buildQuery, redirectTo } from '@/platform/runtime'
+import { isRecord } from '@/store/modules/guards'
 
 export const PAY_RESULT_PAGE = '/pages_goods/paySuccessPage'
 export const RECHARGE_RECORD_PATH = '“个人中心”-“充值记录”'
@@ -28,13 +29,8 @@ function payWayOf(way: unknown): 1 | 2 | undefined {
   return undefined
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 async function pay(way: PayWayKey, payId: unknown): Promise<void> {
-  const goods = api().goods
-  if (!goods) throw new Error('endpoint catalog not installed')
+  const goods = group('goods')
   const answer: unknown = await goods.requestPay({ goodsBuyLogId: payId, payWay: payWayOf(way) })
   const result: PaySubmitResult = isRecord(answer) ? answer : {}
   const params = way === 'wxpay' ? result.wxApp : result.alipay

@@ -1,14 +1,33 @@
-import { checkThenPublish, handlePublishAlertConfirm } from './publish-check'
+import { hideLoading, showLoading } from '@/common/queue'
+import { checkThenPublish, handlePublishAlertConfirm, submitPost } from './publish-check'
 
 const checkCanPublish = vi.fn<() => Promise<unknown>>()
 const navigateTo = vi.fn<(url: string) => Promise<unknown>>()
 
-vi.mock('@/common/api/common-api', () => ({ api: () => ({ goods: { checkCanPublish } }) }))
-vi.mock('@/common/queue', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/runtime', () => ({ navigateTo: (url: string) => navigateTo(url) }))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({ goods: { checkCanPublish } })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
+const steps: string[] = []
+
+vi.mock('@/common/queue', () => ({
+  showLoading: vi.fn((title?: string) => steps.push(`mask ${title ?? ''}`)),
+  hideLoading: vi.fn(() => steps.push('unmask')),
+  showToast: (title: string) => steps.push(`toast ${title}`),
+}))
+vi.mock('@/platform/runtime', () => ({
+  navigateTo: (url: string) => navigateTo(url),
+  emit: (name: string) => steps.push(`event ${name}`),
+}))
+vi.mock('@/common/page-nav', () => ({
+  replacePage: (path: string, params: unknown) => steps.push(`replace ${path} ${JSON.stringify(params)}`),
+}))
 
 beforeEach(() => {
   checkCanPublish.mockReset()
+  steps.length = 0
+  vi.mocked(showLoading).mockClear()
+  vi.mocked(hideLoading).mockClear()
   navigateTo.mockReset().mockResolvedValue({ errMsg: 'navigateTo:ok' })
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
@@ -54,5 +73,46 @@ describe('the publish quota', () => {
     await handlePublishAlertConfirm(2, publish)
     expect(publish).toHaveBeenCalledTimes(1)
     expect(checkCanPublish).not.toHaveBeenCalled()
+  })
+})
+
+describe('a form with its own quota and coupons', () => {
+  it('asks its own quota without a mask, and its popup buys its own coupons', async () => {
+    const ask = vi.fn(async () => ({ checkResult: 1, balance: 0 }))
+    const shown: unknown[] = []
+    await checkThenPublish(
+      1,
+      () => Promise.resolve(),
+      { show: (type) => shown.push(type) },
+      { ask, mask: false },
+    )
+    expect(ask).toHaveBeenCalledTimes(1)
+    expect(checkCanPublish).not.toHaveBeenCalled()
+    expect(shown).toEqual([1])
+    expect(showLoading).not.toHaveBeenCalled()
+    await handlePublishAlertConfirm(1, () => Promise.resolve(), '/pages_goods/buyCouponPage?type=3')
+    expect(navigateTo).toHaveBeenCalledWith('/pages_goods/buyCouponPage?type=3')
+  })
+})
+
+describe('submitPost', () => {
+  const post = { event: 'refreshUsedList', fromPage: 'usedGoodsPublishPage' }
+
+  it('saves under a mask, tells the lists and replaces the form with the success page', async () => {
+    await expect(submitPost({ ...post, send: async () => null })).resolves.toBe(true)
+    expect(steps).toEqual([
+      'mask 提交中...',
+      'unmask',
+      'event refreshUsedList',
+      'replace /pages_home/submmitSuccessPage {"fromPage":"usedGoodsPublishPage"}',
+    ])
+  })
+
+  it.each<[string, unknown, string]>([
+    ["the service's reason", { statusCode: 200, data: { code: 500, msg: '内容含敏感词' } }, '内容含敏感词'],
+    ['"提交失败" without one', new Error('offline'), '提交失败'],
+  ])('a refused save shows %s and stays on the form', async (_name, error, toast) => {
+    await expect(submitPost({ ...post, send: () => Promise.reject(error) })).resolves.toBe(false)
+    expect(steps).toEqual(['mask 提交中...', 'unmask', `toast ${toast}`])
   })
 })

@@ -1,9 +1,13 @@
-// Before a freight offer is published the service says whether it may go: free (0), not before coupons are
-// bought (1), or by using one coupon (2). Data entry (`publishWay` 2) is never asked.
+// Before a post is published the service says whether it may go: free (0), not before coupons are bought (1),
+// or by using one coupon (2). Data entry (`publishWay` 2) is never asked. Freight, trucks and used goods each
+// ask their own quota and sell their own coupons; the save that follows ends the same way for every form.
 
-import { api } from '@/common/api/common-api'
-import { hideLoading, showLoading } from '@/common/queue'
-import { navigateTo } from '@/platform/runtime'
+import { group } from '@/common/api/common-api'
+import { serverMessage } from '@/common/api/failure'
+import { failureReason } from '@/common/failure-reason'
+import { replacePage } from '@/common/page-nav'
+import { hideLoading, showLoading, showToast } from '@/common/queue'
+import { emit, navigateTo } from '@/platform/runtime'
 
 export interface PublishInfo {
   checkResult: number
@@ -28,6 +32,13 @@ export interface PublishAlert {
 /** The freight refresh coupons' purchase page. */
 export const FREIGHT_COUPON_PAGE = '/pages_goods/buyCouponPage?type=7'
 
+export interface PublishCheckOptions {
+  /** The form's quota request; the freight one by default. */
+  ask?: () => Promise<unknown>
+  /** A loading mask while the quota is asked (the freight forms show one). */
+  mask?: boolean
+}
+
 /**
  * Asks the quota and goes on by its answer: publishes, or shows the limit popup of type 1 or 2. A failed
  * check (the request client has shown its message) and an answer it does not know do nothing.
@@ -36,18 +47,17 @@ export async function checkThenPublish(
   publishWay: number,
   publish: () => Promise<void>,
   alert: PublishAlert | null | undefined,
+  { ask = () => group('goods').checkCanPublish(), mask = true }: PublishCheckOptions = {},
 ): Promise<void> {
   if (publishWay === 2) return publish()
-  showLoading()
+  if (mask) showLoading()
   let info: PublishInfo | undefined
   try {
-    const goods = api().goods
-    if (!goods) throw new Error('endpoint catalog not installed')
-    info = publishInfoOf(await goods.checkCanPublish())
+    info = publishInfoOf(await ask())
   } catch (error) {
-    console.warn('[publish] quota not checked', error instanceof Error ? error.message : '')
+    console.warn('[publish] quota not checked', failureReason(error))
   } finally {
-    hideLoading()
+    if (mask) hideLoading()
   }
   if (info?.checkResult === 0) return publish()
   if (info?.checkResult === 1) alert?.show(1)
@@ -55,13 +65,44 @@ export async function checkThenPublish(
 }
 
 /** The popup's button: buy coupons (the form stays below), or publish at once without asking again. */
-export function handlePublishAlertConfirm(type: number, publish: () => Promise<void>): Promise<void> {
+export function handlePublishAlertConfirm(
+  type: number,
+  publish: () => Promise<void>,
+  couponPage = FREIGHT_COUPON_PAGE,
+): Promise<void> {
   if (type === 1) {
-    return navigateTo(FREIGHT_COUPON_PAGE).then(
+    return navigateTo(couponPage).then(
       () => undefined,
       (error: unknown) => console.warn('[publish] purchase page not opened', error),
     )
   }
   if (type === 2) return publish()
   return Promise.resolve()
+}
+
+export interface SubmitPost {
+  /** The save request. */
+  send: () => Promise<unknown>
+  /** Sent on the bus once saved, so the lists showing such posts refresh. */
+  event: string
+  /** The form's page name, which the success page reads. */
+  fromPage: string
+}
+
+export const SUBMIT_SUCCESS_PAGE = '/pages_home/submmitSuccessPage'
+
+/** Saves under a mask; a refusal shows the service's reason and keeps the form, a save opens the success page. */
+export async function submitPost({ send, event, fromPage }: SubmitPost): Promise<boolean> {
+  showLoading('提交中...')
+  try {
+    await send()
+  } catch (error) {
+    hideLoading()
+    showToast(serverMessage(error, '提交失败'))
+    return false
+  }
+  hideLoading()
+  emit(event)
+  replacePage(SUBMIT_SUCCESS_PAGE, { fromPage })
+  return true
 }

@@ -20,6 +20,7 @@ import {
   type PaymentRequest,
   type PaymentSuccess,
 } from '@/platform/vendors/pay'
+import { isRecord } from '@/store/modules/guards'
 
 export const TOAST_DURATION = 2000
 
@@ -136,10 +137,6 @@ export interface WxMiniPayParams {
 
 /** What the service returns for one way of paying: a WeChat record, or Alipay's order text. */
 export type PayParams = WxAppPayParams | WxMiniPayParams | string
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The platform's payment request for the parameters of one way; undefined when they do not fit the way. */
 export function paymentRequest(params: unknown, way: unknown): PaymentRequest | undefined {

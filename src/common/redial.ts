@@ -2,14 +2,9 @@
 // the service, then "是否确认拨打…？" with that number, and the dialler only on confirmation.
 import { requestCallPermission, showAlert, showToast } from '@/common/queue'
 import { makePhoneCall } from '@/platform/device'
+import { failureReason } from '@/common/failure-reason'
 
 export const MSG_NO_NUMBER = '号码获取失败'
-
-function reasonOf(err: unknown): string {
-  if (err instanceof Error) return err.message
-  if (typeof err === 'object' && err !== null && 'errMsg' in err) return String(err.errMsg)
-  return String(err)
-}
 
 /** Resolves once the user has been asked; never rejects. `requestNumber` answers the number to dial. */
 export async function redialWith(requestNumber: () => Promise<unknown>, tag: string): Promise<void> {
@@ -24,7 +19,7 @@ export async function redialWith(requestNumber: () => Promise<unknown>, tag: str
     answer = await requestNumber()
   } catch (err) {
     // The request client has shown the service's message.
-    console.warn(`[${tag}] number request failed:`, reasonOf(err))
+    console.warn(`[${tag}] number request failed:`, failureReason(err))
     return
   }
   const number = typeof answer === 'string' || typeof answer === 'number' ? String(answer).trim() : ''
@@ -35,7 +30,7 @@ export async function redialWith(requestNumber: () => Promise<unknown>, tag: str
   }
   showAlert('提示', `是否确认拨打${number}？`, true, () => {
     makePhoneCall({ phoneNumber: number }).catch((err: unknown) =>
-      console.warn(`[${tag}] dialling failed:`, reasonOf(err)),
+      console.warn(`[${tag}] dialling failed:`, failureReason(err)),
     )
   })
 }

@@ -11,7 +11,10 @@ import {
 
 const newVersionApi = vi.fn<(params?: Record<string, unknown>) => Promise<unknown>>()
 
-vi.mock('@/common/api/common-api', () => ({ api: () => ({ home: { newVersionApi } }) }))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({ home: { newVersionApi } })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 vi.mock('@/common/queue', () => ({ getAppVersion: () => '1.0', getAppChannel: () => 3 }))
 
 function answer(thisVersion: unknown) {

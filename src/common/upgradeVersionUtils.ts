@@ -3,8 +3,9 @@
 // App Store). The answer is checked here, where it enters, so the popup and the screens read typed records.
 
 import { $config } from '@/config'
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { getAppChannel, getAppVersion } from '@/common/queue'
+import { isRecord } from '@/store/modules/guards'
 
 export interface ThisVersion {
   versionNumber: string
@@ -28,10 +29,6 @@ export interface VersionInfo {
 
 export const UPGRADE_OFFERED = 3
 export const UPGRADE_FORCED = 4
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value
@@ -89,8 +86,7 @@ export function isUnderReview(thisVersion: ThisVersion): boolean {
 
 /** Sends the version check for the installed version and channel; rejects when it fails. */
 export async function requestVersionInfo(): Promise<VersionInfo> {
-  const home = api().home
-  if (!home) throw new Error('endpoint catalog not installed')
+  const home = group('home')
   const answer = await home.newVersionApi({ versionNumber: getAppVersion(), platform: getAppChannel() })
   const info = parseVersionInfo(answer)
   if (!info) throw new Error('version answer is not a record')

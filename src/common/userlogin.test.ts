@@ -19,9 +19,13 @@ const mocks = vi.hoisted(() => ({
   vuexSet: vi.fn(),
 }))
 
-vi.mock('@/common/api/common-api', () => ({
-  api: () => ({ user: { getUserInfo: mocks.getUserInfo }, message: { getUnreadNum: mocks.getUnreadNum } }),
-}))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({
+    user: { getUserInfo: mocks.getUserInfo },
+    message: { getUnreadNum: mocks.getUnreadNum },
+  })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 vi.mock('@/common/oneClickLogin', () => ({ oneClickLogin: mocks.oneClickLogin }))
 vi.mock('@/platform/vendors/one-click-login', () => ({ quitLoginPage: mocks.quitLoginPage }))
 vi.mock('@/common/queue', () => ({ showToast: mocks.showToast, showAlert: mocks.showAlert }))

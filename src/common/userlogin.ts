@@ -22,6 +22,7 @@ import { quitLoginPage } from '@/platform/vendors/one-click-login'
 import { pushLayer } from '@/platform/vendors/push'
 import { store, vuexSet } from '@/store'
 import type { ImLoginInfo, LoginResult, UnreadSummaryItem, UserId, UserInfo } from './userlogin-types'
+import { isRecord } from '@/store/modules/guards'
 
 export type { ImLoginInfo, LoginResult, MerchantInfo, UnreadSummaryItem, UserInfo } from './userlogin-types'
 
@@ -45,10 +46,6 @@ const DISABLED_TEXT = '该用户已被禁用，暂时无法使用'
 // The invite field holds at most 8 characters, and the code travels in a request header: anything but short
 // printable ASCII would break every request.
 const INVITE_CODE = /^[\x21-\x7e]{1,8}$/
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message

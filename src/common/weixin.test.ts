@@ -8,9 +8,10 @@ const mocks = vi.hoisted(() => ({
   appendOpenLaunchBanner: vi.fn(),
 }))
 
-vi.mock('@/common/api/common-api', () => ({
-  api: () => ({ auth: { getWechatShareConfig: mocks.getWechatShareConfig } }),
-}))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({ auth: { getWechatShareConfig: mocks.getWechatShareConfig } })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 vi.mock('@/platform/vendors/wechat-jssdk', () => ({
   browserUserAgent: () => mocks.userAgent,
   currentPageUrl: () => 'https://h5.example.com/',

@@ -9,6 +9,7 @@ import {
   loadJssdk,
   type WechatJssdk,
 } from '@/platform/vendors/wechat-jssdk'
+import { isRecord } from '@/store/modules/guards'
 
 /** The JS-SDK set-up of one address, and the site's default share card. */
 export interface WechatShareConfig {
@@ -38,10 +39,6 @@ const CONFIG_DELAY_MS = 1000
 const DEFAULT_BANNER_TOP = 44
 const APP_NAME = 'Vextrel'
 const OPEN_APP_TEXT = '打开App'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

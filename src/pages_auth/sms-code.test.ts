@@ -8,9 +8,10 @@ const mocks = vi.hoisted(() => ({
   showToast: vi.fn(),
 }))
 
-vi.mock('@/common/api/common-api', () => ({
-  api: () => ({ auth: { sendSMS: mocks.sendSMS, loginBySMS: mocks.loginBySMS } }),
-}))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({ auth: { sendSMS: mocks.sendSMS, loginBySMS: mocks.loginBySMS } })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 vi.mock('@/common/queue', () => ({ showToast: mocks.showToast }))
 vi.mock('@/common/userlogin', () => ({
   sameValue: (value: unknown, expected: number) => String(value) === String(expected),

@@ -2,6 +2,7 @@
 // left to pay, all in whole cents.
 
 import { toCents } from '@/common/money'
+import { isRecord } from '@/store/modules/guards'
 
 /** The page title by `goodsType`; any other kind has none. */
 const TITLES: Readonly<Record<string, string>> = Object.freeze({
@@ -26,10 +27,6 @@ export interface CouponPackage {
   rulePicPaths: string
   /** Price in yuan, as the service sends it. */
   goodsAmount: number
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The packages of an answer, in the server's order; rows without an id are left out. */

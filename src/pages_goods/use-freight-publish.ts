@@ -1,7 +1,7 @@
 // What both freight publish forms share around their own fields: the five dictionaries, the leave question
 // with the draft, and the ending of a publish.
 
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { checkThenPublish, type PublishAlert } from '@/common/publish-check'
 import { hideLoading, showAlert, showLoading, showToast } from '@/common/queue'
 import { getUserInfo } from '@/common/userlogin'
@@ -20,8 +20,7 @@ export const AGREEMENT_PAGE = `/pages_profile/protocolPage?${buildQuery({
 /** One dictionary as options; a failed request (the request client has told the user) gives none. */
 export async function loadDict(dictType: string): Promise<SelectOption[]> {
   try {
-    const home = api().home
-    if (!home) throw new Error('endpoint catalog not installed')
+    const home = group('home')
     return dictOptions(await home.getAppDict({ dictType }))
   } catch (error) {
     console.warn(`[publish] dictionary ${dictType} not loaded`, error instanceof Error ? error.message : '')

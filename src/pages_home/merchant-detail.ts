@@ -4,6 +4,7 @@ import { SELF_CONTACT_TEXT } from '@/common/call-steps'
 import { isSelf } from '@/common/userlogin'
 import { buildQuery } from '@/platform/runtime'
 import { ROAD_SERVE_DETAILS_PAGE, type Merchant } from './road-serve'
+import { isRecord } from '@/store/modules/guards'
 
 export { SELF_CONTACT_TEXT }
 
@@ -21,10 +22,6 @@ export const NO_CHAT_TEXT = '该商家不支持私信功能'
 export const NO_CONTACT_TEXT = '该商家没有联系人'
 export const NO_CALL_TEXT = '该商家不支持电话功能'
 export const DISABLED_TEXT = '该商家已被禁用'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function readContacts(answer: unknown): MerchantContact[] {
   return Array.isArray(answer) ? (answer.filter(isRecord) as MerchantContact[]) : []

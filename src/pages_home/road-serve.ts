@@ -2,6 +2,7 @@
 import { fullImageUrl } from '@/common/filters'
 import { buildQuery } from '@/platform/runtime'
 import type { SelectOption } from '@/components/form-select-popup/types'
+import { isRecord } from '@/store/modules/guards'
 
 /** A merchant as the list rows and the detail page read it. */
 export interface Merchant {
@@ -46,10 +47,6 @@ export const FAST_SERVICE_LIST: readonly SelectOption[] = Object.freeze([
   { label: '上门服务', value: 2 },
   { label: '可上高速', value: 3 },
 ])
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim()

@@ -12,15 +12,16 @@ const mocks = vi.hoisted(() => ({
   navigateBack: vi.fn<() => Promise<unknown>>(),
 }))
 
-vi.mock('@/common/api/common-api', () => ({
-  api: () => ({
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({
     message: {
       getEvaluateInfo: mocks.getEvaluateInfo,
       submitEvaluate: mocks.submitEvaluate,
       updateEvaluate: mocks.updateEvaluate,
     },
-  }),
-}))
+  })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 vi.mock('@/common/queue', () => ({
   showToast: mocks.showToast,
   showLoading: mocks.showLoading,

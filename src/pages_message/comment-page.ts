@@ -10,6 +10,7 @@ import {
   sameCode,
   type ServiceEvaluation,
 } from '@/pages/message/components/service-evaluate-list/evaluations'
+import { isRecord } from '@/store/modules/guards'
 
 export const CONTENT_MAX = 200
 export const MSG_NO_SCORE = '请对服务进行评分'
@@ -30,10 +31,6 @@ export interface EvaluationForm {
 }
 
 export type DetailInfo = Partial<ServiceEvaluation> & { averageScoreStr?: string }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message

@@ -17,11 +17,12 @@ const mocks = vi.hoisted(() => ({
   navigateTo: vi.fn<(url: string) => Promise<unknown>>(),
 }))
 
-vi.mock('@/common/api/common-api', () => ({
-  api: () => ({
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({
     message: { getSystemMessageList: mocks.getSystemMessageList, submitReadMessage: mocks.submitReadMessage },
-  }),
-}))
+  })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 vi.mock('@/common/userlogin', () => ({
   getUserInfo: mocks.getUserInfo,
   queryUserUnreadMessage: mocks.queryUserUnreadMessage,

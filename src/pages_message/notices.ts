@@ -6,6 +6,7 @@ import { getUserInfo, queryUserUnreadMessage, type UserInfo } from '@/common/use
 import { fewerThanTotal, usePagedList, type PagedList } from '@/common/composables/usePagedList'
 import { buildQuery, navigateTo, onLoad } from '@/platform/runtime'
 import { merchantTarget } from '@/common/merchant-target'
+import { isRecord } from '@/store/modules/guards'
 
 export { merchantTarget }
 
@@ -34,10 +35,6 @@ export type NoticeType = (typeof NOTICE_TYPE)[keyof typeof NOTICE_TYPE]
 
 export const NOTICE_TIME_PATTERN = 'yyyy年mm月dd日 hh:MM'
 export const DEFAULT_HEAD = '/base/image/def_head.png'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

@@ -19,11 +19,12 @@ vi.mock('@/common/userlogin', () => ({
   getUserInfo: () => ({ headImgUrl: '/avatar/old.jpg', userName: '张师傅', phone: '13800138000' }),
   saveUserInfo: vi.fn(),
 }))
-vi.mock('@/common/api/common-api', () => ({
-  api: () => ({
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({
     user: { updateUserHeadImage: mocks.upload, getUserInfo: () => new Promise(() => undefined) },
-  }),
-}))
+  })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 // Outside the page runtime the load step runs at once.
 vi.mock('@/platform/runtime', () => ({
   onLoad: (handler: (query: Record<string, string>) => void) => handler({}),

@@ -3,13 +3,10 @@
 
 import type { Plugin } from 'vuex'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { isRecord } from '@/store/modules/guards'
 
 /** Storage key of a persisted root key: the key's own name. */
 export const persistedKey = (name: string): string => name
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 interface RootWrite {
   name: string

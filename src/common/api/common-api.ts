@@ -81,3 +81,10 @@ export function install(app: App): void {
 export function api(): Partial<Catalog> {
   return catalog
 }
+
+/** One group of the installed catalog; asked before start-up has installed it, it throws a clear error. */
+export function group<K extends keyof Catalog>(name: K): Catalog[K] {
+  const found = catalog[name]
+  if (!found) throw new Error(`endpoint group ${name} not installed`)
+  return found as Catalog[K]
+}

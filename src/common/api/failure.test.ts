@@ -7,7 +7,9 @@ describe('serverMessage', () => {
     ['an answer without a message', { statusCode: 500, data: 'Bad Gateway' }, ''],
     ['an error', new Error('offline'), ''],
     ['nothing', undefined, ''],
+    ['a blank message', { statusCode: 200, data: { code: 500, msg: '  ' } }, ''],
   ])('%s', (_name, err, msg) => {
     expect(serverMessage(err)).toBe(msg)
+    expect(serverMessage(err, '提交失败')).toBe(msg || '提交失败')
   })
 })

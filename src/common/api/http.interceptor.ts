@@ -19,14 +19,11 @@ import { getStorageSync } from '@/platform/storage'
 import { store } from '@/store'
 import { http, resolveUrl, type RequestOptions } from './request'
 import type { PageResult } from './types'
+import { isRecord } from '@/store/modules/guards'
 
 const MSG_NETWORK = '网络错误'
 const MSG_SIGN_IN_AGAIN = '请重新登录'
 const CAPTCHA_PATH = '/client/login/getImgCode'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)

@@ -1,4 +1,6 @@
 // What an image or video upload resolves to. Forms keep a list of these and send the ids joined by ",".
+import { isRecord } from '@/store/modules/guards'
+
 export interface UploadedFile {
   /** Id of the stored file on the service. */
   fileId: string | number
@@ -44,18 +46,12 @@ export interface RefreshResult {
   message?: string
 }
 
-function isRecordValue(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 const isId = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
 
 /** Uploads hand on whatever the service sent; forms keep only real files. */
 export function isUploadedFile(value: unknown): value is UploadedFile {
-  return (
-    isRecordValue(value) && isId(value.fileId) && typeof value.filePath === 'string' && value.filePath !== ''
-  )
+  return isRecord(value) && isId(value.fileId) && typeof value.filePath === 'string' && value.filePath !== ''
 }
 
 /** The JSON body of every answer of the service. */

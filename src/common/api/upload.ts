@@ -3,15 +3,12 @@
 // callers decide what a missing result means.
 import { uploadFile, type HttpResponse } from '@/platform/http'
 import { releaseTempFile } from '@/platform/media'
+import { isRecord } from '@/store/modules/guards'
 
 /** A file as the media helpers hand it over: a local address or the picked file itself. */
 export type UploadSource = string | Blob
 
 export const UPLOAD_FIELD = 'file'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * Sends `filePath` as the multipart field "file" to `url`. Resolves with the answer's `data` (undefined when

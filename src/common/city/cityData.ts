@@ -9,6 +9,7 @@ import { setStorageSync } from '@/platform/storage'
 
 // Types
 import type { CityGroup, CityInfo, RegionNode } from './types'
+import { isRecord } from '@/store/modules/guards'
 
 export type { CityGroup, CityInfo, RegionLevel, RegionNode } from './types'
 
@@ -25,10 +26,6 @@ export const CITY_DATA_KEY = 'cityData'
 export const CITY_DATA_PATH = '/static/base/city.json'
 
 // Loading the tree
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * The region tree the app carries. It is a chunk of its own (about 120 KB compressed) that is fetched when

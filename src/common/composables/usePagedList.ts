@@ -2,6 +2,8 @@
 // Every scrolling list of the app runs on this; a list keeps only its own fetch and its own rule.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { $config } from '@/config'
+import { isRecord } from '@/store/modules/guards'
+import { failureReason } from '@/common/failure-reason'
 
 export type PagedListState = 'idle' | 'loading' | 'refreshing' | 'done' | 'error'
 
@@ -66,10 +68,6 @@ export interface PagedList<T> {
   loadMore: () => Promise<boolean>
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The rows and total of an answer; undefined when it is neither a page nor a list. */
 export function readPage<T>(answer: unknown): PageAnswer<T> | undefined {
   if (Array.isArray(answer)) return { rows: answer as T[] }
@@ -82,10 +80,6 @@ export function readPage<T>(answer: unknown): PageAnswer<T> | undefined {
 }
 
 type LoadKind = 'loading' | 'refreshing'
-
-function reason(error: unknown): unknown {
-  return error instanceof Error ? error.message : error
-}
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const { pageUpOption, firstPageNum } = $config
@@ -113,7 +107,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         state.value = 'error'
         failed = { page, kind }
       }
-      console.error(`[paged list] page ${page} not loaded:`, reason(error))
+      console.error(`[paged list] page ${page} not loaded:`, failureReason(error))
       return false
     }
     if (ticket !== latest) return false

@@ -12,7 +12,10 @@ const queue = vi.hoisted(() => ({
   openSettings: vi.fn(),
 }))
 
-vi.mock('@/common/api/common-api', () => ({ api: () => ({ common: { uploadImage } }) }))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({ common: { uploadImage } })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 vi.mock('@/common/uploadUtils', () => ({
   chooseImage: (crop: unknown, count: number) => chooseImage(crop, count),
 }))

@@ -2,7 +2,7 @@
 // service stored. A phone that refuses the camera or album is explained and can open the settings.
 
 import type { Ref } from 'vue'
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { isUploadedFile, type UploadedFile } from '@/common/api/types'
 import { hideLoading, openSettings, showAlert, showLoading, showToast } from '@/common/queue'
 import { chooseImage } from '@/common/uploadUtils'
@@ -15,8 +15,7 @@ function errMsgOf(error: unknown): unknown {
 
 export function usePictureStrip(pictures: Ref<UploadedFile[]>, max = 5) {
   async function upload(paths: string[]): Promise<void> {
-    const common = api().common
-    if (!common) throw new Error('endpoint catalog not installed')
+    const common = group('common')
     showLoading('图片上传中...')
     try {
       const answers = await Promise.all(paths.map((path) => common.uploadImage(path)))

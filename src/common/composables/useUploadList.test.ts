@@ -5,7 +5,10 @@ const mocks = vi.hoisted(() => ({
   uploadImage: vi.fn<(path: string) => Promise<unknown>>(),
 }))
 vi.mock('@/common/uploadUtils', () => ({ chooseImage: mocks.chooseImage }))
-vi.mock('@/common/api/common-api', () => ({ api: () => ({ common: { uploadImage: mocks.uploadImage } }) }))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({ common: { uploadImage: mocks.uploadImage } })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 
 /** Upload answers the test hands out one by one. */
 function heldUploads() {

@@ -6,6 +6,7 @@ import { api } from '@/common/api/common-api'
 import { isUploadedFile } from '@/common/api/types'
 import { fullImageUrl } from '@/common/filters'
 import { chooseImage } from '@/common/uploadUtils'
+import { failureReason } from '@/common/failure-reason'
 
 export type UploadStatus = 'uploading' | 'success' | 'failed'
 
@@ -25,10 +26,6 @@ export interface UploadEntry {
 
 export const UPLOADING_TEXT = '上传中'
 export const UPLOAD_FAILED_TEXT = '上传失败'
-
-function reasonOf(err: unknown): string {
-  return err instanceof Error ? err.message : String((err as { errMsg?: unknown })?.errMsg ?? err)
-}
 
 export function useUploadList(max: number) {
   const files = ref<UploadEntry[]>([])
@@ -58,7 +55,7 @@ export function useUploadList(max: number) {
     try {
       answer = await api().common?.uploadImage(source)
     } catch (err) {
-      console.warn('[upload list] upload failed:', reasonOf(err))
+      console.warn('[upload list] upload failed:', failureReason(err))
     }
     const entry = files.value.find((file) => file.key === key)
     if (!entry) return
@@ -83,7 +80,7 @@ export function useUploadList(max: number) {
     try {
       paths = await chooseImage(null, room)
     } catch (err) {
-      console.warn('[upload list] pictures not picked:', reasonOf(err))
+      console.warn('[upload list] pictures not picked:', failureReason(err))
       return
     }
     const picked = paths.slice(0, max - files.value.length).map((source) => ({ key: ++keys, source }))

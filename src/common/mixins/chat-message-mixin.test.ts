@@ -5,7 +5,10 @@ import { useChatMessage } from './chat-message-mixin'
 const steps: string[] = []
 const addImFriend = vi.fn()
 
-vi.mock('@/common/api/common-api', () => ({ api: () => ({ message: { addImFriend } }) }))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({ message: { addImFriend } })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 vi.mock('@/common/queue', () => ({
   showLoading: () => steps.push('loading'),
   hideLoading: () => steps.push('hide'),

@@ -1,6 +1,6 @@
 // Opens a one-to-one chat with a post's publisher: the app's server makes the two users friends, the friend
 // list and profiles reload so the chat finds the peer's name, and the conversation is marked read shortly after.
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { hideLoading, showLoading, showToast } from '@/common/queue'
 import { CHAT_TYPE } from '@/EaseIM/constant'
 import { navigateTo } from '@/platform/runtime'
@@ -29,8 +29,7 @@ export function useChatMessage() {
     }
     showLoading('')
     try {
-      const addImFriend = api().message?.addImFriend
-      if (!addImFriend) throw new Error('catalog not installed')
+      const addImFriend = group('message').addImFriend
       await addImFriend({ friendId: id })
     } catch (err) {
       hideLoading()

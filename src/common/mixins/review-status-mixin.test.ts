@@ -2,7 +2,10 @@ import { useReviewStatus } from './review-status-mixin'
 
 const newVersionApi = vi.fn<(params?: Record<string, unknown>) => Promise<unknown>>()
 
-vi.mock('@/common/api/common-api', () => ({ api: () => ({ home: { newVersionApi } }) }))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({ home: { newVersionApi } })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 vi.mock('@/common/queue', () => ({ getAppVersion: () => '1.0', getAppChannel: () => 2 }))
 
 const latestVersion = { versionNumber: '1.0', updateMsg: '', downloadLink: '' }

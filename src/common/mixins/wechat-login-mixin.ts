@@ -8,6 +8,7 @@ import { checkLogin, getInviteCode, saveToken, saveUserInfo, LOGIN_SUCCESS_EVENT
 import type { LoginResult, UserInfo } from '@/common/userlogin-types'
 import { emit } from '@/platform/runtime'
 import { wechatLoginService } from '@/platform/vendors/wechat-login'
+import { isRecord } from '@/store/modules/guards'
 
 /** What the platform's phone-number authorisation button reports. */
 export interface PhoneNumberEvent {
@@ -21,10 +22,6 @@ export interface ThirdpartyLoginOptions {
 }
 
 const MINI_UNAVAILABLE = 'mini-program service unavailable'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function asJson(error: unknown): string {
   try {

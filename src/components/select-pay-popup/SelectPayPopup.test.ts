@@ -4,7 +4,10 @@ import { payWaysFromDict } from './pay-ways'
 import SelectPayPopup from './SelectPayPopup.vue'
 
 const getAppDict = vi.hoisted(() => vi.fn())
-vi.mock('@/common/api/common-api', () => ({ api: () => ({ home: { getAppDict } }) }))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({ home: { getAppDict } })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 
 const row = (dictValue: unknown) => ({ dictLabel: 'x', dictValue })
 

@@ -12,6 +12,7 @@ import ListEmptyView from '../list-empty-view/ListEmptyView.vue'
 import SelectPayPopup from '../select-pay-popup/SelectPayPopup.vue'
 import ZlvPageLoading from '../zlv-page-loading/ZlvPageLoading.vue'
 import ZlvPermissionPopup from '../zlv-permission-popup/ZlvPermissionPopup.vue'
+import { isRecord } from '@/store/modules/guards'
 
 interface Mountable {
   component: Component
@@ -44,10 +45,6 @@ interface Mounted {
   props: Record<string, unknown>
   /** A new key per mount, so mounting the same component again starts it afresh. */
   key: number
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

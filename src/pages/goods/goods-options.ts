@@ -5,16 +5,13 @@ import type { DictItem } from '@/common/api/types'
 import type { RegionNode } from '@/common/global-data'
 import type { SelectOption } from '@/components/form-select-popup/types'
 import type { FilterKey } from './components/freight-list'
+import { isRecord } from '@/store/modules/guards'
 
 export const ANY = '不限'
 export const NATIONWIDE = '全国'
 export const OTHER_LENGTH: SelectOption = Object.freeze({ label: '其他', value: 0 })
 export const VEHICLE_MODEL_DICT = 'sys_vehicle_model'
 export const CAR_LENGTH_DICT = 'sys_car_length'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The readable rows of a dictionary answer; anything else in it is left out. */
 export function readDictItems(answer: unknown): DictItem[] {

@@ -1,6 +1,7 @@
 // Home's help ticker: the entries of the last help load, shown one at a time; with two or more a timer moves
 // to the next every 5,000 ms and each new entry slides in for 1,000 ms. At most one timer runs.
 import { onScopeDispose, ref, shallowRef } from 'vue'
+import { isRecord } from '@/store/modules/guards'
 
 export const HELP_TICK_MS = 5000
 export const HELP_SLIDE_MS = 1000
@@ -12,10 +13,6 @@ export interface HelpTickerEntry {
   userHeadImg?: string
   userName?: string
   [field: string]: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function useHelpTicker() {

@@ -10,11 +10,12 @@ const mocks = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'navigateTo:ok' })),
 }))
 
-vi.mock('@/common/api/common-api', () => ({
-  api: () => ({
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({
     home: { getHomeAdvertise: mocks.getHomeAdvertise, openHomeAdvertise: mocks.openHomeAdvertise },
-  }),
-}))
+  })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 vi.mock('@/common/userlogin', () => ({
   checkLogin: () => mocks.signedIn,
   checkLoginToNavigate: () => mocks.signedIn,

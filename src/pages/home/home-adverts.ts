@@ -5,7 +5,9 @@ import { api } from '@/common/api/common-api'
 import { failureReason as reason } from '@/common/failure-reason'
 import { checkLogin, checkLoginToNavigate, getUserInfo, type UserInfo } from '@/common/userlogin'
 import { merchantTarget } from '@/common/merchant-target'
-import { buildQuery, emit, navigateTo } from '@/platform/runtime'
+import { buildQuery, emit } from '@/platform/runtime'
+import { isRecord } from '@/store/modules/guards'
+import { openPage } from '@/common/page-nav'
 
 export interface HomeAdvert {
   id: number | string
@@ -25,10 +27,6 @@ export const RECOMMEND_PAGE = '/pages_profile/recommendPage'
 export const SECOND_CAR_LIST_PAGE = '/pages_home/secondCarListPage'
 const GOODS_TAB = 1
 const HELP_TAB = 2
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The adverts of an answer; entries without an id cannot be reported and are dropped. */
 export function readAdverts(answer: unknown): HomeAdvert[] {
@@ -81,10 +79,6 @@ export function advertAction(linkPage: unknown): AdvertAction {
     default:
       return { kind: 'none' }
   }
-}
-
-function open(url: string): void {
-  navigateTo(url).catch((error: unknown) => console.warn('[home] page not opened:', reason(error)))
 }
 
 /** Opens a tab; the used-goods block and its advert also ask the Help tab for its used goods. */
@@ -175,12 +169,12 @@ export function useHomeAdverts() {
     showAdvertisePop.value = false
     const action = advertAction(advert?.linkPage)
     if (action.kind === 'tab') changeTab(action.index, action.showTrade)
-    else if (action.kind === 'page') open(action.url)
+    else if (action.kind === 'page') openPage(action.url)
     else if (action.kind === 'merchant') {
       const target = merchantTarget(getUserInfo())
       if (target) {
         // The page the advert opened is its own record of the tap.
-        open(target)
+        openPage(target)
         return
       }
     }
@@ -196,14 +190,14 @@ export function useHomeAdverts() {
     showSettledPop.value = false
     const user = getUserInfo()
     const target = shopEntryTarget(user)
-    if (target) open(target)
+    if (target) openPage(target)
     else console.warn('[home] no merchant entry for merchant state', user.merchantInfo?.merchantStatus)
   }
 
   function clickToRecommend(): void {
     if (!checkLoginToNavigate()) return
     showSettledPop.value = false
-    open(withQuery(RECOMMEND_SHOP_PAGE, { fromPage: 'homePage', type: 'add' }))
+    openPage(withQuery(RECOMMEND_SHOP_PAGE, { fromPage: 'homePage', type: 'add' }))
   }
 
   onScopeDispose(stopCounter)

@@ -1,6 +1,7 @@
 // The on-road service channels of Home: the types the server shows there, cut into swipe pages of six, and
 // the recommended one. Pure, so the rules test without a page.
 import { buildQuery } from '@/platform/runtime'
+import { isRecord } from '@/store/modules/guards'
 
 /** One service type of merchants, as the server lists it. */
 export interface ServiceTypeItem {
@@ -18,10 +19,6 @@ export interface ServiceTypeItem {
 
 export const CHANNEL_PAGE_SIZE = 6
 export const ROAD_SERVE_PAGE = '/pages_home/roadServePage'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The types shown on Home (`pubStatus` 1), in the server's order; anything else in the answer is dropped. */
 export function shownServiceTypes(answer: unknown): ServiceTypeItem[] {

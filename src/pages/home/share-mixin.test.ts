@@ -1,12 +1,16 @@
 import { flushPromises } from '@vue/test-utils'
 import { showToast } from '@/common/queue'
+import { $config } from '@/config'
 import { useShareLayer, type ShareLayer, type ShareOptions } from '@/platform/vendors/share'
 import { DEFAULT_SHARE_TITLE, useShare } from './share-mixin'
 
 const getProtocol = vi.fn<(params?: Record<string, unknown>) => Promise<unknown>>()
 const loadHandlers: Array<() => unknown> = []
 
-vi.mock('@/common/api/common-api', () => ({ api: () => ({ user: { getProtocol } }) }))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({ user: { getProtocol } })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 vi.mock('@/common/queue', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/runtime', () => ({ onLoad: (handler: () => unknown) => loadHandlers.push(handler) }))
 
@@ -146,5 +150,23 @@ describe('shareToWechat', () => {
       [2, 'WXSceneTimeline', 'https://img.example.com/poster.png', undefined],
       [0, 'WXSceneSession', 'I', 'https://h5.example.com/'],
     ])
+  })
+})
+
+describe('setCard', () => {
+  it("fills the screen's title, picture and path and the app's own web and mini-program fields", async () => {
+    const { share } = loadScreen()
+    share.setCard({ title: '二手车', image: 'https://img.example.com/a.png', mpPath: '/pages_home/x?id=1' })
+    await share.shareToWechatMP()
+    expect(shared[0]).toMatchObject({
+      title: '二手车',
+      imageUrl: 'https://img.example.com/a.png',
+      miniProgram: {
+        id: $config.WechatMiniOriginID,
+        path: '/pages_home/x?id=1',
+        type: $config.WechatType,
+        webUrl: $config.H5Path,
+      },
+    })
   })
 })

@@ -2,12 +2,14 @@
 // what is shared. The default title comes from the server when the screen loads.
 
 import { reactive, ref, type Ref } from 'vue'
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { fullImageUrl } from '@/common/filters'
+import { $config } from '@/config'
 import { showToast } from '@/common/queue'
 import { onLoad } from '@/platform/runtime'
 import { afterFirstFrame } from '@/platform/runtime/first-frame'
 import { shareLayer, type ShareOptions, type WechatScene } from '@/platform/vendors/share'
+import { failureReason } from '@/common/failure-reason'
 
 export interface ShareInfo {
   title: string
@@ -35,8 +37,13 @@ export interface UseShareOptions {
   queryShareDefaultTitle?: () => unknown
 }
 
+/** What a screen says about its own card; the rest of the card is the app's own. */
+export type ShareCard = Pick<ShareInfo, 'title' | 'image' | 'mpPath'>
+
 export interface Share {
   shareInfo: ShareInfo
+  /** Fills the card with the screen's title, picture and path and the app's web and mini-program fields. */
+  setCard: (card: ShareCard) => void
   shareDefaultTitle: Ref<string>
   queryShareDefaultTitle: () => Promise<void>
   shareToWechatMP: () => Promise<boolean>
@@ -46,13 +53,6 @@ export interface Share {
   onShareAppMessage: () => { title: string; path: string; imageUrl: string }
 }
 
-function reasonOf(err: unknown): string {
-  if (typeof err === 'object' && err !== null && typeof (err as { errMsg?: unknown }).errMsg === 'string') {
-    return (err as { errMsg: string }).errMsg
-  }
-  return err instanceof Error ? err.message : String(err)
-}
-
 export function useShare(options: UseShareOptions = {}): Share {
   const shareDefaultTitle = ref(DEFAULT_SHARE_TITLE)
   const shareInfo = reactive<ShareInfo>(emptyShareInfo())
@@ -60,12 +60,11 @@ export function useShare(options: UseShareOptions = {}): Share {
   async function queryShareDefaultTitle(): Promise<void> {
     let answer: unknown
     try {
-      const user = api().user
-      if (!user) throw new Error('endpoint catalog not installed')
+      const user = group('user')
       answer = await user.getProtocol({ key: 'share_default_title' })
     } catch (err) {
       // The request client has told the user; the title stays as it was.
-      console.warn('[share] default title not loaded:', reasonOf(err))
+      console.warn('[share] default title not loaded:', failureReason(err))
       return
     }
     const title = typeof answer === 'string' ? answer.trim() : ''
@@ -76,13 +75,21 @@ export function useShare(options: UseShareOptions = {}): Share {
     if (shareInfo.title === '' || shareInfo.title === previous) shareInfo.title = title
   }
 
+  function setCard(card: ShareCard): void {
+    Object.assign(shareInfo, card, {
+      h5Path: $config.H5Path,
+      mpOriId: $config.WechatMiniOriginID,
+      mpType: $config.WechatType,
+    })
+  }
+
   async function send(request: ShareOptions): Promise<boolean> {
     try {
       await shareLayer().share(request)
       console.log('[share] 分享成功')
       return true
     } catch (err) {
-      console.warn('[share] 分享失败:', reasonOf(err))
+      console.warn('[share] 分享失败:', failureReason(err))
       showToast('分享失败')
       return false
     }
@@ -132,13 +139,14 @@ export function useShare(options: UseShareOptions = {}): Share {
     // The title is not on the first screen: its request leaves once that screen is up.
     afterFirstFrame(() => {
       Promise.resolve(lookup()).catch((err: unknown) =>
-        console.warn('[share] default title not loaded:', reasonOf(err)),
+        console.warn('[share] default title not loaded:', failureReason(err)),
       )
     })
   })
 
   return {
     shareInfo,
+    setCard,
     shareDefaultTitle,
     queryShareDefaultTitle,
     shareToWechatMP,

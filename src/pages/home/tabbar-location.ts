@@ -1,5 +1,6 @@
 // The tab shell's location rules that need no page: when a timer fix may replace a place the user picked,
 // what the switch prompt says, how a pick is remembered, and the random share picture.
+import { isRecord } from '@/store/modules/guards'
 
 export const HAS_OPENED_APP_KEY = 'hasOpenedApp'
 export const LAST_SWITCH_CITY_KEY = 'lastSwitchCity'
@@ -11,10 +12,6 @@ export const SWITCH_PROMPT_AFTER = 3600000
 export const CHOOSE_POSITION_PAGE = '/pages_city/city/choosePositionPage'
 
 export type RememberedPlace = Record<string, unknown> & { timestamp: number }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The stored pick; null when none is stored or what is stored is not a place record. */
 export function readRememberedPlace(stored: unknown): RememberedPlace | null {

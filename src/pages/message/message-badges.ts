@@ -1,5 +1,6 @@
 // The Message tab's tabs and badges: which tabs show in which mode, and the counts on "消息", "服务评价", the
 // push badge and the app icon.
+import { isRecord } from '@/store/modules/guards'
 
 export const TAB_EVALUATE = '服务评价'
 export const TAB_CALL_RECORD = '通话记录'
@@ -19,10 +20,6 @@ export function buildTabList(isReviewStatus: boolean): TabEntry[] {
   const tabs: TabEntry[] = [{ name: TAB_EVALUATE, badge: { value: 0 } }, { name: TAB_CALL_RECORD }]
   if (!isReviewStatus) tabs.push({ name: TAB_MESSAGE, badge: { value: 0 } })
   return tabs
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function count(value: unknown): number {

@@ -1,14 +1,11 @@
 // The merchant row of the Profile tab: its text, where it leads, and whether the package and membership
 // tiles show. All read the user's merchant state as the service sent it, whatever its shape.
 import { isBlank } from '@/common/control-kit'
+import { isRecord } from '@/store/modules/guards'
 
 export const SHOP_SETTLED_PAGE = '/pages_home/shopSettledPage'
 export const BUSINESS_CENTER_PAGE = '/pages_profile/businessCenter'
 const FROM_PAGE = 'profilePage'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The merchant status as a number; undefined when absent or not a number. */
 export function merchantStatusOf(info: unknown): number | undefined {

@@ -16,7 +16,10 @@ vi.mock('@/common/userlogin', () => ({
   gotoLogin: vi.fn(),
   saveUserInfo: mocks.saveUserInfo,
 }))
-vi.mock('@/common/api/common-api', () => ({ api: () => ({ user: { getUserInfo: mocks.requestUser } }) }))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({ user: { getUserInfo: mocks.requestUser } })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 
 interface Exposed {
   showPage(): Promise<void>

@@ -3,7 +3,10 @@ import { defineComponent, h, nextTick } from 'vue'
 import SmsCodeFields from './SmsCodeFields.vue'
 import { useSmsLoginForm, type SmsLoginForm } from '../sms-code'
 
-vi.mock('@/common/api/common-api', () => ({ api: () => ({ auth: {} }) }))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({ auth: {} })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 vi.mock('@/common/queue', () => ({ showToast: vi.fn() }))
 vi.mock('@/common/userlogin', () => ({
   sameValue: (value: unknown, expected: number) => String(value) === String(expected),

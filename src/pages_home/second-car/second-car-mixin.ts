@@ -5,6 +5,8 @@ import { ref, shallowRef } from 'vue'
 import { api } from '@/common/api/common-api'
 import type { DictItem } from '@/common/api/types'
 import type { SelectOption } from '@/components/form-select-popup/types'
+import { isRecord } from '@/store/modules/guards'
+import { failureReason } from '@/common/failure-reason'
 
 /** A node of the service's brand tree: brands at the top, their series below. */
 export interface BrandSeriesNode {
@@ -29,10 +31,6 @@ export interface TagItem extends DictItem {
 export const ANY_LABEL = '不限'
 export const ALL_LABEL = '全部'
 export const YEARS_OFFERED = 16
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function dictItems(answer: unknown): DictItem[] {
   if (!Array.isArray(answer)) return []
@@ -121,10 +119,6 @@ export function generateYearMonthTree(now = new Date()): SelectOption[] {
   return tree
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String((error as { errMsg?: unknown })?.errMsg ?? error)
-}
-
 type InitKey = 'carType' | 'brand' | 'fuel' | 'standard' | 'belong' | 'engineBrand'
 
 const DICT_TYPES: Record<Exclude<InitKey, 'brand'>, string> = {
@@ -188,7 +182,7 @@ export function useSecondCarMixin() {
         if (result.status === 'rejected') throw result.reason
         fill[key](result.value)
       } catch (error) {
-        console.warn(`[second car] ${key} not loaded:`, reasonOf(error))
+        console.warn(`[second car] ${key} not loaded:`, failureReason(error))
       }
     })
   }

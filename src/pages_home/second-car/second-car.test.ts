@@ -12,9 +12,13 @@ const mocks = vi.hoisted(() => ({
   getAppDict: vi.fn<(params?: Record<string, unknown>) => Promise<unknown>>(),
   brandListApi: vi.fn<() => Promise<unknown>>(),
 }))
-vi.mock('@/common/api/common-api', () => ({
-  api: () => ({ home: { getAppDict: mocks.getAppDict }, secondCar: { brandListApi: mocks.brandListApi } }),
-}))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({
+    home: { getAppDict: mocks.getAppDict },
+    secondCar: { brandListApi: mocks.brandListApi },
+  })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 
 const BRANDS = [
   { id: 32, name: '东风', children: [{ id: 3201, name: '天龙KL' }], country: 'CN' },

@@ -11,6 +11,8 @@ import { showToast } from '@/common/queue'
 import type { ChosenOption, SelectAnswer, SelectOption } from '@/components/form-select-popup/types'
 import { buildQuery, navigateTo, off, on, onUnload } from '@/platform/runtime'
 import { store } from '@/store'
+import { isRecord } from '@/store/modules/guards'
+import { failureReason } from '@/common/failure-reason'
 
 export const MAX_PHOTOS = 5
 export const MAX_CONTACTS = 3
@@ -39,15 +41,7 @@ interface PickerState {
   defValue: ChosenOption[]
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
-function reasonOf(err: unknown): string {
-  return err instanceof Error ? err.message : text((err as { errMsg?: unknown; msg?: unknown })?.msg ?? err)
-}
 
 /** The address and region fields of a picked or located place, as the form keeps them. */
 export function placeFields(place: Record<string, unknown>) {
@@ -104,7 +98,7 @@ export function useShopForm() {
         .filter(isRecord)
         .map((type) => ({ ...type, value: text(type.id), label: text(type.name) }))
     } catch (err) {
-      console.warn('[shop form] service types not loaded:', reasonOf(err))
+      console.warn('[shop form] service types not loaded:', failureReason(err))
     }
   }
 

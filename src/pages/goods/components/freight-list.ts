@@ -1,10 +1,11 @@
 // What both freight lists share: the filter form, what a pick does to it, the request of one page, the
 // reload on their refresh event, and where a row or the rule link leads.
 import { onMounted, reactive } from 'vue'
-import { buildQuery, navigateTo, useBusListener } from '@/platform/runtime'
+import { buildQuery, useBusListener } from '@/platform/runtime'
 import { pageCameBackFull, usePagedList, type PageRequest } from '@/common/composables/usePagedList'
 import type { SelectAnswer } from '@/components/form-select-popup/types'
 import type { Endpoint } from '@/common/api/endpoint'
+import { openPage } from '@/common/page-nav'
 import { FILTER_KEYS, filterParams, type FilterKey, type QueryForm } from './freight-params'
 
 export { FILTER_KEYS, filterParams, type FilterKey, type QueryForm } from './freight-params'
@@ -59,12 +60,6 @@ export function cellText(form: QueryForm, key: FilterKey): string {
   return form[`${key}Display`] || CELL_LABELS[key]
 }
 
-export function openPage(url: string): void {
-  navigateTo(url).catch((error: unknown) =>
-    console.warn('[freight] page not opened:', error instanceof Error ? error.message : error),
-  )
-}
-
 export interface FreightListOptions {
   /** The list endpoint; looked up at each request, since the catalog is installed at launch. */
   endpoint: () => Endpoint | undefined
@@ -98,7 +93,7 @@ export function useFreightList<T extends { id: number | string }>(options: Freig
   }
 
   function clickItem(row: T): void {
-    openPage(`${options.detailPage}?${buildQuery({ id: row.id })}`)
+    openPage(options.detailPage, { id: row.id })
   }
 
   /** The tab page hands a picker's answer back here; the list reloads from page 1 with it. */

@@ -46,5 +46,4 @@ export const FREIGHT_DETAIL_KINDS: Readonly<Record<CallAlertKind, FreightDetailK
   },
 }
 
-export const FEEDBACK_PAGE = '/pages_goods/feedbackPage'
 export const EVALUATION_PAGE_SIZE = 10

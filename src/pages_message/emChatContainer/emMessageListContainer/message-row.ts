@@ -5,6 +5,7 @@ import { CHAT_TYPE, CUSTOM_EVENT_NAME, MESSAGE_STATUS, MESSAGE_TYPE } from '@/Ea
 import type { ChatMessage, FriendItem, GroupMemberProfile, ImUserInfo } from '@/EaseIM/types'
 import { ownEntry } from '@/EaseIM/utils/ownEntry'
 import defaultAvatar from '@/static/images/new_ui/defaultAvatar.png'
+import { isRecord } from '@/store/modules/guards'
 
 export const DEFAULT_AVATAR = defaultAvatar
 export const RECALLED_QUOTE_PREVIEW = '消息被撤回'
@@ -33,10 +34,6 @@ export interface MsgQuote {
 export function text(value: unknown): string {
   if (typeof value === 'string') return value
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export { ownEntry }

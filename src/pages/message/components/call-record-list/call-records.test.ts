@@ -14,7 +14,10 @@ vi.mock('@/common/queue', () => ({
   showAlert: mocks.showAlert,
   showToast: mocks.showToast,
 }))
-vi.mock('@/common/api/common-api', () => ({ api: () => ({ message: { getCallPhone: mocks.getCallPhone } }) }))
+vi.mock('@/common/api/common-api', () => {
+  const api = () => ({ message: { getCallPhone: mocks.getCallPhone } })
+  return { api, group: (name: string) => (api() as Record<string, unknown>)[name] }
+})
 vi.mock('@/platform/device', () => ({ makePhoneCall: mocks.makePhoneCall }))
 
 function row(fields: Partial<CallRecordRow> = {}): CallRecordRow {

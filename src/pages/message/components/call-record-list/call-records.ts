@@ -1,6 +1,6 @@
 // One call record as the list shows it, and the redial: permission, the number from the service, the
 // confirmation with that number, then the dialler.
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { enumValueByKey, fullImageUrl, fullStaticImageUrl } from '@/common/filters'
 import { redialWith } from '@/common/redial'
 import { timeFrom } from '@/common/time-format'
@@ -49,8 +49,7 @@ export function callRecordTime(row: CallRecordRow, now = Date.now()): string {
 /** Resolves once the user has been asked; the dialler opens only on confirmation. Never rejects. */
 export function redial(row: CallRecordRow): Promise<void> {
   return redialWith(async () => {
-    const getCallPhone = api().message?.getCallPhone
-    if (!getCallPhone) throw new Error('the catalog is not installed')
+    const getCallPhone = group('message').getCallPhone
     return getCallPhone({ phoneEncrypt: text(row.phoneEncrypt) })
   }, 'call-record')
 }

@@ -9,6 +9,7 @@ import defaultAvatar from '@/static/images/new_ui/defaultAvatar.png'
 import defaultGroupAvatar from '@/static/images/new_ui/defaultGroupAvatar.png'
 // Reads the store's maps so that a row follows an entry that is added later (a nickname, a recall).
 import { ownEntry } from '@/EaseIM/utils/ownEntry'
+import { isRecord } from '@/store/modules/guards'
 
 export const DEFAULT_AVATAR = defaultAvatar
 export const DEFAULT_GROUP_AVATAR = defaultGroupAvatar
@@ -16,10 +17,6 @@ export const RECALLED_PREVIEW = '该消息已被撤回'
 
 export const SYSTEM_NOTICE_NAME = '系统消息'
 export const COMMENT_NOTICE_NAME = '评论&回复'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

@@ -1,5 +1,6 @@
 // One service evaluation as the list and the evaluation page show it, and where a tap on a row leads.
 import { fullImageUrl, fullStaticImageUrl } from '@/common/filters'
+import { isRecord } from '@/store/modules/guards'
 
 /** One row of the service's evaluation list; also the record the evaluation page loads. */
 export interface ServiceEvaluation {
@@ -32,10 +33,6 @@ export const EVALUATION_TIME_PATTERN = 'yyyy年mm月dd日 hh:MM'
 export const COMMENT_PAGE = '/pages_message/commentPage'
 /** Raised by the evaluation page after a submission; the list goes back to its first page. */
 export const REFRESH_EVALUATE_EVENT = 'RefreshEvaluate'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

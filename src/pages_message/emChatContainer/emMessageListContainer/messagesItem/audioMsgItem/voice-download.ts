@@ -3,10 +3,7 @@
 // the same origin and a path under it, so that a look-alike host or a neighbouring path never receives it.
 import type { ChatMessage } from '@/EaseIM/types'
 import { text } from '../../message-row'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from '@/store/modules/guards'
 
 function bodyField(msg: ChatMessage, field: string): unknown {
   return isRecord(msg.body) ? msg.body[field] : undefined
