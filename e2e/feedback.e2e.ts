@@ -11,7 +11,7 @@ const UPLOAD = '/client/common/oss/upload'
 const FEEDBACK = '/client/userAction/feedback'
 
 const screen = (page: Page) => page.locator('.feedback-page')
-const tiles = (page: Page) => screen(page).locator('.feedback-page__tile')
+const tiles = (page: Page) => screen(page).locator('.upload-grid__tile[data-status]')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const picture = (seed: number) => ({
@@ -72,13 +72,13 @@ test('reasons of the post’s kind; ids around a failed upload; "反馈成功" a
   await expect(toast(page, '请选择反馈原因')).toBeVisible()
 
   await addPicture(page, 1)
-  await expect(tiles(page).nth(0)).toHaveAttribute('data-status', 'done')
+  await expect(tiles(page).nth(0)).toHaveAttribute('data-status', 'success')
   await scenario(request, { path: UPLOAD, code: 500, msg: '上传服务异常' })
   await addPicture(page, 2)
   await expect(tiles(page).nth(1)).toHaveAttribute('data-status', 'failed')
   await expect(tiles(page).nth(1)).toContainText('上传失败')
   await addPicture(page, 3)
-  await expect(tiles(page).nth(2)).toHaveAttribute('data-status', 'done')
+  await expect(tiles(page).nth(2)).toHaveAttribute('data-status', 'success')
   await expect(screen(page).getByRole('button', { name: '添加图片' })).toHaveCount(0)
 
   expect(await requestsTo(serviceLog, UPLOAD)).toHaveLength(3)

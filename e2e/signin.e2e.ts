@@ -431,8 +431,10 @@ test('"获取验证码" and "登录" show that their request is on its way, and 
   await codeButton.click()
   await expect(codeButton).toHaveAttribute('aria-busy', 'true')
   await expect(codeButton.locator('.van-loading')).toBeVisible()
+  // The toast lasts two seconds: watch for it from before the second tap, which a busy machine may take long over.
+  const codeSent = toast(page, '验证码已发送').waitFor({ state: 'visible' })
   await codeButton.click()
-  await expect(toast(page, '验证码已发送')).toBeVisible()
+  await codeSent
   await expect(view.locator('.auth-field__code')).toHaveAttribute('aria-busy', 'false')
   await expect(view.locator('.auth-field__code .van-loading')).toHaveCount(0)
 

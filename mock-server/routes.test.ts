@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createMockServer, type MockServer } from './server'
 import { serveUploadedFile } from './routes/uploads'
-import { readEnvelope, signedFetch } from './test-client'
+import { REJECTED_1002, SHOP_FORM, TRUCK_FORM, USED_FORM } from './test-forms'
+import { serviceCaller } from './test-client'
 
 type Kind = 'record' | 'page' | 'list' | 'text' | 'flag' | 'number' | 'none'
 type Method = 'GET' | 'POST' | 'FORM'
@@ -21,62 +22,6 @@ interface Case {
 
 const U1001 = 'test-token-u1001'
 const U1002 = 'test-token-u1002'
-
-const SHOP_FORM = {
-  serviceTypeId: '11',
-  serviceTypeIdDisplay: '补胎换胎',
-  businessScopeIds: [1101, 1102],
-  imgIds: [88001],
-  name: '路路通补胎',
-  address: '郑州市中牟县物流大道66号',
-  province: '410000',
-  city: '410100',
-  district: '410122',
-  lng: 113.97,
-  lat: 34.72,
-  convenientServiceIds: [1],
-  contacts: [{ contactName: '刘师傅', contactPhone: '13598765432' }],
-  info: '专业补胎，24小时营业',
-}
-
-const TRUCK_FORM = {
-  picIds: '88501',
-  vehicleModelId: '1',
-  brandSeriesId: '3101',
-  address: '河南省郑州市管城回族区',
-  cityId: '410100',
-  longitude: '113.81',
-  latitude: '34.72',
-  concatName: '张师傅',
-  concatMobile: '13800138000',
-  salePrice: '16.8',
-  boardDate: '2020-05',
-  boardYear: '2020',
-  boardMonth: '05',
-  mileage: '50',
-  engineBrandId: '3',
-  maxHorsepower: '460',
-  fuelId: '1',
-  emissionStandardId: '5',
-  belongTo: '2',
-  description: '车况良好',
-  publishWay: '1',
-}
-
-const USED_FORM = {
-  imageIds: '88401',
-  name: '车载逆变器 2000W',
-  isMail: true,
-  degreeNum: 9,
-  price: '260',
-  describe: '基本没用过',
-  cityId: '410100',
-  address: '河南省郑州市管城回族区',
-  longitude: '113.81',
-  latitude: '34.72',
-  concatName: '张师傅',
-  concatMobile: '13800138000',
-}
 
 const PAGE = { pageNum: 1, pageSize: 20 }
 
@@ -410,19 +355,7 @@ const CASES: Case[] = [
     params: SHOP_FORM,
     auth: true,
     as: U1002,
-    setup: {
-      users: {
-        1002: {
-          merchantInfo: {
-            merchantStatus: 2,
-            editFlag: 0,
-            phoneBalance: 0,
-            vipInfo: null,
-            merchantAuditId: 52012,
-          },
-        },
-      },
-    },
+    setup: REJECTED_1002,
   },
   {
     method: 'POST',
@@ -728,25 +661,7 @@ async function call(
   params: Record<string, unknown> = {},
   token = '',
 ): Promise<Envelope> {
-  const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value))
-  const headers: Record<string, string> = { token }
-  let url = `${origin}car-client${path}`
-  let body: string | undefined
-  if (method === 'GET') {
-    const query = new URLSearchParams(
-      Object.entries(params).map(([key, value]) => [key, text(value)]),
-    ).toString()
-    if (query) url += `?${query}`
-  } else if (method === 'FORM') {
-    headers['content-type'] = 'application/x-www-form-urlencoded'
-    body = new URLSearchParams(Object.entries(params).map(([key, value]) => [key, text(value)])).toString()
-  } else {
-    headers['content-type'] = 'application/json;charset=UTF-8'
-    body = JSON.stringify(params)
-  }
-  const res = await signedFetch(url, { method: method === 'GET' ? 'GET' : 'POST', headers, body })
-  expect(res.status, `${method} ${path}`).toBe(200)
-  return (await readEnvelope(res)) as Envelope
+  return serviceCaller(origin)(method, path, params, token)
 }
 
 async function control(path: string, body?: unknown): Promise<void> {
@@ -1030,20 +945,6 @@ describe('uploads', () => {
 })
 
 describe('merchant applications', () => {
-  const REJECTED_1002 = {
-    users: {
-      1002: {
-        merchantInfo: {
-          merchantStatus: 2,
-          editFlag: 0,
-          phoneBalance: 0,
-          vipInfo: null,
-          merchantAuditId: 52012,
-        },
-      },
-    },
-  }
-
   it('answers an application only to the user who filed it, and the merchant record with real numbers', async () => {
     await control('state', REJECTED_1002)
     const own = await call('GET', '/client/merchant/getMerchant', { auditFlag: true, auditId: 52012 }, U1002)

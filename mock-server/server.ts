@@ -15,8 +15,9 @@ import { AMAP_CONTROL_PREFIX, AMAP_PREFIX, createAmapStandIn } from './routes/am
 import { scenarioEnvelope, takeScenario } from './scenario'
 import { createState, sessionFor, type LogEntry, type MockState, type Scenario } from './state'
 import { createStaticSite } from './static'
+import { createSleeper } from './timers'
 import { serveUploadedFile } from './routes/uploads'
-import { servePicture } from './pictures'
+import { serveMedia } from './pictures'
 import { handlePayNotify, PAY_NOTIFY_PATH } from './routes/pay'
 
 export const BASE_PATH = '/car-client'
@@ -71,18 +72,9 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
   // Keys from SIGN_KEY / ANSWER_KEY, defaulting to the app's own test keys.
   const keys = keysFromEnv()
   const pipeline: Pipeline = { before: [checkSignature(keys)], after: [encryptAnswers(keys)] }
-  const timers = new Set<NodeJS.Timeout>()
+  const { sleep, clear: clearTimers } = createSleeper()
   // The built app, compressed once as the service starts.
   const site = createStaticSite(distDir)
-
-  const sleep = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        resolve()
-      }, ms)
-      timers.add(timer)
-    })
 
   async function runHandler(ctx: HandlerContext): Promise<Outgoing> {
     const match = router.match(ctx.method, ctx.path)
@@ -162,11 +154,13 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
     if (await hub.handleHttp(req, res, path)) return
     if (path === `${CONTROL_PREFIX}reset` && req.method === 'POST') amap.reset()
     if (path.startsWith(CONTROL_PREFIX)) return handleControl(req, res, path, state)
-    const uploaded =
-      req.method === 'GET' ? (serveUploadedFile(state, path) ?? servePicture(path, distDir)) : null
-    if (uploaded) {
-      res.writeHead(uploaded.status, uploaded.headers)
-      res.end(uploaded.body)
+    const media =
+      req.method === 'GET'
+        ? serveMedia({ path, query, range: req.headers.range }, distDir, (p) => serveUploadedFile(state, p))
+        : null
+    if (media) {
+      res.writeHead(media.status, media.headers)
+      res.end(media.body)
       return
     }
     return site.serve(req, res, path)
@@ -198,10 +192,9 @@ export function createMockServer(opts: MockServerOptions = {}): MockServer {
       }),
     close: () =>
       new Promise((resolve, reject) => {
-        for (const timer of timers) clearTimeout(timer)
+        clearTimers()
         amap.close()
         hub.close()
-        timers.clear()
         if (!server.listening) return resolve()
         server.close((error) => (error ? reject(error) : resolve()))
         server.closeAllConnections()

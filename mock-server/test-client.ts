@@ -70,3 +70,43 @@ export async function mockControl(
   })
   return { status: res.status, body: await res.json() }
 }
+
+export interface ServiceAnswer {
+  code: number
+  msg: string
+  data?: unknown
+  rows?: unknown
+  total?: unknown
+}
+
+/**
+ * Calls the service under `origin` as the app does: signed, with the token header, JSON for POST (or a form
+ * body for "FORM"), reading encrypted answers. A non-200 status throws.
+ */
+export function serviceCaller(origin: string) {
+  return async function call(
+    method: 'GET' | 'POST' | 'FORM',
+    path: string,
+    params: Record<string, unknown> = {},
+    token = '',
+  ): Promise<ServiceAnswer> {
+    const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value))
+    const headers: Record<string, string> = { token }
+    let url = `${origin}car-client${path}`
+    let body: string | undefined
+    const pairs = () => Object.entries(params).map(([key, value]): [string, string] => [key, text(value)])
+    if (method === 'GET') {
+      const query = new URLSearchParams(pairs()).toString()
+      if (query) url += `?${query}`
+    } else if (method === 'FORM') {
+      headers['content-type'] = 'application/x-www-form-urlencoded'
+      body = new URLSearchParams(pairs()).toString()
+    } else {
+      headers['content-type'] = 'application/json;charset=UTF-8'
+      body = JSON.stringify(params)
+    }
+    const res = await signedFetch(url, { method: method === 'GET' ? 'GET' : 'POST', headers, body })
+    if (res.status !== 200) throw new Error(`${method} ${path} answered HTTP ${res.status}`)
+    return (await readEnvelope(res)) as ServiceAnswer
+  }
+}

@@ -3,26 +3,41 @@ import evaluations from '../fixtures/evaluations.json'
 import merchantsFixture from '../fixtures/merchants.json'
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
-import { intParam, isRecord, MSG_NOT_FOUND, paged, paramsOf, publicRow, textParam } from './params'
-import { isEnvelope, postRef } from './posts'
+import {
+  intParam,
+  isRecord,
+  MSG_NOT_FOUND,
+  paged,
+  paramsOf,
+  publicRow,
+  textParam,
+  isEnvelope,
+} from './params'
+import { isListed, postRef } from './posts'
 import { findRow, storeOf } from './store'
 
 const contactPhones: Record<string, string> = merchantsFixture.contactPhones
 
 export function actionRoutes(router: Router): void {
   /** An endpoint on the user's collection entry ("userId:bizType:bizId") of the post the request names. */
-  const collectRoute = (path: string, act: (collects: Set<string>, key: string) => unknown) =>
+  const collectRoute = (
+    path: string,
+    act: (collects: Set<string>, key: string) => unknown,
+    needsListed = false,
+  ) =>
     router.post(
       path,
       signedIn((ctx) => {
         const store = storeOf(ctx.state)
         const ref = postRef(store, paramsOf(ctx))
         if (isEnvelope(ref)) return ref
+        if (needsListed && !isListed(ref.row)) return fail(500, MSG_NOT_FOUND)
         return ok(act(store.collects, `${ctx.session.userId}:${ref.bizType}:${ref.bizId}`))
       }),
     )
 
-  collectRoute('/client/userAction/collect', (collects, key) => void collects.add(key))
+  // Only a listed post can be collected; one taken down can still be let go.
+  collectRoute('/client/userAction/collect', (collects, key) => void collects.add(key), true)
   collectRoute('/client/userAction/collectCancel', (collects, key) => void collects.delete(key))
   // The flag is a number, 1 or 0, as the app reads it.
   collectRoute('/client/userAction/getIsCollected', (collects, key) => (collects.has(key) ? 1 : 0))

@@ -5,6 +5,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { parseBody, readBody, sendJson } from '../io'
 import { DEFAULT_AMAP_STATIC_KEY, sendStaticMap, STATIC_MAP_PATH } from './amap-staticmap'
+import placesFixture from '../fixtures/places.json'
+import { createSleeper } from '../timers'
 
 export const AMAP_PREFIX = '/amap'
 export const AMAP_CONTROL_PREFIX = '/__mock/amap/'
@@ -57,275 +59,16 @@ interface Place {
   tips: Tip[]
 }
 
-const poi = (
-  id: string,
-  name: string,
-  typecode: string,
-  type: string,
-  address: Text,
-  location: string,
-  adname: string,
-): Poi => ({ id, name, typecode, type, address, location, adname })
+/** GCJ-02 points, one table entry per place. Places a fix falls in are found by distance from `centre`. */
+export const PLACES = checkedPlaces(placesFixture)
 
-const tip = (
-  id: Text,
-  name: string,
-  district: string,
-  adcode: string,
-  location: Text,
-  address: Text,
-): Tip => ({
-  id,
-  name,
-  district,
-  adcode,
-  location,
-  address,
-  typecode: '',
-})
-
-/** GCJ-02 points. Places a fix falls in are found by distance from `centre`. */
-export const PLACES: readonly Place[] = [
-  {
-    key: 'shanghai',
-    centre: [121.47519, 31.23174],
-    country: '中国',
-    province: '上海市',
-    city: EMPTY,
-    citycode: '021',
-    district: '黄浦区',
-    adcode: '310101',
-    township: '南京东路街道',
-    formatted: '上海市黄浦区南京东路街道人民广场',
-    pname: '上海市',
-    cityname: '上海市',
-    pcode: '310000',
-    cityLabel: '上海',
-    pois: [
-      poi(
-        'B00155L3VT',
-        '人民广场',
-        '110105',
-        '风景名胜;公园广场;城市广场',
-        '人民大道120号',
-        '121.475190,31.231740',
-        '黄浦区',
-      ),
-      poi(
-        'BV10006813',
-        '人民广场(地铁站)',
-        '150500',
-        '交通设施服务;地铁站;地铁站',
-        '1号线;2号线;8号线',
-        '121.475060,31.232880',
-        '黄浦区',
-      ),
-      poi(
-        'B00155MB4B',
-        '上海大剧院',
-        '080601',
-        '体育休闲服务;影剧院;剧场',
-        '人民大道300号',
-        '121.472650,31.230430',
-        '黄浦区',
-      ),
-      poi(
-        'B00155G5LT',
-        '来福士广场',
-        '120201',
-        '商务住宅;楼宇;商务写字楼',
-        '西藏中路268号',
-        '121.476450,31.233890',
-        '黄浦区',
-      ),
-      poi(
-        'B0FFG4MRYJ',
-        '人民广场地下停车场',
-        '150904',
-        '交通设施服务;停车场;公共停车场',
-        '人民大道200号',
-        '121.474300,31.229400',
-        '黄浦区',
-      ),
-      poi(
-        'B00155HL0P',
-        '沈大成(南京东路店)',
-        '050100',
-        '餐饮服务;中餐厅;中餐厅',
-        '南京东路636号',
-        '121.478400,31.235600',
-        '黄浦区',
-      ),
-      poi(
-        'B00155KQ2R',
-        '上海博物馆',
-        '140100',
-        '科教文化服务;博物馆;博物馆',
-        '人民大道201号',
-        '121.475600,31.228620',
-        '黄浦区',
-      ),
-    ],
-    tips: [
-      tip('B00155L3VT', '人民广场', '上海市黄浦区', '310101', '121.475190,31.231740', '人民大道120号'),
-      tip('B00155L6AX', '人民公园', '上海市黄浦区', '310101', '121.471760,31.233400', '南京西路231号'),
-      tip(
-        'BV10006813',
-        '人民广场(地铁站)',
-        '上海市黄浦区',
-        '310101',
-        '121.475060,31.232880',
-        '1号线;2号线;8号线',
-      ),
-      // A bus line: AMap gives it no address and no point.
-      tip(EMPTY, '人民广场专线', '上海市黄浦区', '310101', EMPTY, EMPTY),
-      tip(
-        'B00155H0NS',
-        '东方明珠广播电视塔',
-        '上海市浦东新区',
-        '310115',
-        '121.499740,31.239853',
-        '世纪大道1号',
-      ),
-      tip('BV10006820', '陆家嘴(地铁站)', '上海市浦东新区', '310115', '121.502640,31.238080', '2号线'),
-    ],
-  },
-  {
-    key: 'shijiazhuang',
-    centre: [114.48634, 38.01077],
-    country: '中国',
-    province: '河北省',
-    city: '石家庄市',
-    citycode: '0311',
-    district: '桥西区',
-    adcode: '130104',
-    township: EMPTY,
-    formatted: '河北省石家庄市桥西区石家庄站',
-    pname: '河北省',
-    cityname: '石家庄市',
-    pcode: '130000',
-    cityLabel: '石家庄',
-    pois: [
-      poi(
-        'B013302YV5',
-        '石家庄站',
-        '150200',
-        '交通设施服务;火车站;火车站',
-        '中华南大街',
-        '114.486340,38.010770',
-        '桥西区',
-      ),
-      poi(
-        'BV10385342',
-        '石家庄站(地铁站)',
-        '150500',
-        '交通设施服务;地铁站;地铁站',
-        '3号线',
-        '114.486900,38.012300',
-        '桥西区',
-      ),
-      poi(
-        'B0FFHB7VQ1',
-        '石家庄站北广场停车场',
-        '150904',
-        '交通设施服务;停车场;公共停车场',
-        EMPTY,
-        '114.485800,38.013000',
-        '桥西区',
-      ),
-    ],
-    tips: [
-      tip('B013302YV5', '石家庄站', '河北省石家庄市桥西区', '130104', '114.486340,38.010770', '中华南大街'),
-      tip('B013300B1X', '河北博物院', '河北省石家庄市长安区', '130102', '114.522700,38.042900', '东大街4号'),
-    ],
-  },
-  {
-    // Open desert south-west of Golmud: the geocoder knows the county but no place of interest.
-    key: 'golmud',
-    centre: [94.2, 36.3],
-    country: '中国',
-    province: '青海省',
-    city: '海西蒙古族藏族自治州',
-    citycode: '0979',
-    district: '格尔木市',
-    adcode: '632801',
-    township: EMPTY,
-    formatted: '青海省海西蒙古族藏族自治州格尔木市',
-    pname: '青海省',
-    cityname: '海西蒙古族藏族自治州',
-    pcode: '630000',
-    cityLabel: '海西',
-    pois: [],
-    tips: [],
-  },
-  {
-    // A county-level city directly under its province: the geocoder names no city, only the district.
-    key: 'xiantao',
-    centre: [113.4548, 30.3617],
-    country: '中国',
-    province: '湖北省',
-    city: EMPTY,
-    citycode: '0728',
-    district: '仙桃市',
-    adcode: '429004',
-    township: '沙嘴街道',
-    formatted: '湖北省仙桃市沙嘴街道仙桃市人民政府',
-    pname: '湖北省',
-    cityname: '仙桃市',
-    pcode: '420000',
-    cityLabel: '仙桃',
-    pois: [
-      poi(
-        'B01B700F7K',
-        '仙桃市人民政府',
-        '130104',
-        '政府机构及社会团体;政府机关;区县级政府及事业单位',
-        '仙桃大道特1号',
-        '113.454800,30.361700',
-        '仙桃市',
-      ),
-      poi(
-        'B01B7000XQ',
-        '仙桃西站',
-        '150200',
-        '交通设施服务;火车站;火车站',
-        '仙桃西站路',
-        '113.390600,30.379900',
-        '仙桃市',
-      ),
-    ],
-    tips: [],
-  },
-  {
-    // Hong Kong: the geocoder names the region and a district, a city the app's region tree does not have.
-    key: 'hongkong',
-    centre: [114.1588, 22.2855],
-    country: '中国',
-    province: '香港特别行政区',
-    city: EMPTY,
-    citycode: '1852',
-    district: '中西区',
-    adcode: '810001',
-    township: EMPTY,
-    formatted: '香港特别行政区中西区国际金融中心',
-    pname: '香港特别行政区',
-    cityname: '香港特别行政区',
-    pcode: '810000',
-    cityLabel: '香港',
-    pois: [
-      poi(
-        'B00190B4XN',
-        '国际金融中心',
-        '120201',
-        '商务住宅;楼宇;商务写字楼',
-        '金融街8号',
-        '114.158800,22.285500',
-        '中西区',
-      ),
-    ],
-    tips: [],
-  },
-]
+/** The table as its fixture holds it; a fixture edit that breaks a point fails at start, not at a lookup. */
+function checkedPlaces(rows: ReadonlyArray<{ key: string; centre: number[] }>): readonly Place[] {
+  for (const { key, centre } of rows)
+    if (centre.length !== 2 || !centre.every(Number.isFinite))
+      throw new Error(`places.json: bad centre of ${key}`)
+  return rows as unknown as readonly Place[]
+}
 
 /** Points further than this from every table place geocode to nothing. */
 const NEAR_METRES = 30_000
@@ -543,16 +286,7 @@ export function createAmapStandIn(opts: { key?: string; staticKey?: string } = {
   const staticKey = opts.staticKey ?? process.env.AMAP_STATIC_KEY ?? DEFAULT_AMAP_STATIC_KEY
   const log: AmapLogEntry[] = []
   let delays: DelaySwitch[] = []
-  const timers = new Set<NodeJS.Timeout>()
-
-  const sleep = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        resolve()
-      }, ms)
-      timers.add(timer)
-    })
+  const { sleep, clear: clearTimers } = createSleeper()
 
   function takeDelay(path: string): number {
     const index = delays.findIndex((d) => d.path === path)
@@ -625,8 +359,7 @@ export function createAmapStandIn(opts: { key?: string; staticKey?: string } = {
       delays = []
     },
     close() {
-      for (const timer of timers) clearTimeout(timer)
-      timers.clear()
+      clearTimers()
     },
   }
 }

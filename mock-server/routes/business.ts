@@ -3,8 +3,9 @@ import evaluations from '../fixtures/evaluations.json'
 import merchantsFixture from '../fixtures/merchants.json'
 import { fail, ok, type Envelope } from '../envelope'
 import { signedIn, type HandlerContext, type Router } from '../router'
-import type { Session, UserInfo } from '../state'
+import type { MockState, Session, UserInfo } from '../state'
 import {
+  inAskedMonth,
   intParam,
   isRecord,
   MSG_NOT_FOUND,
@@ -14,8 +15,11 @@ import {
   publicRow,
   textParam,
   type Params,
+  isEnvelope,
+  refuse,
+  type Checked,
 } from './params'
-import { findRow, nextId, storeOf, type Row } from './store'
+import { findRow, nextId, ownRow, storeOf, type CatalogStore, type Ownership, type Row } from './store'
 
 const scopes: Record<string, Array<{ id: number; name: string }>> = merchantsFixture.businessScopes
 const centers: Record<string, Record<string, unknown>> = merchantsFixture.center
@@ -36,39 +40,96 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.map(String) : []
 }
 
+// The merchant form's own fields, as the settlement, recommendation and data-entry forms send them.
+const SHOP_FORM_TEXTS = [
+  'serviceTypeId',
+  'serviceTypeIdDisplay',
+  'businessScopeIdsDisplay',
+  'name',
+  'address',
+  'province',
+  'city',
+  'district',
+  'lng',
+  'lat',
+  'info',
+] as const
+const SHOP_FORM_LISTS = ['businessScopeIds', 'convenientServiceIds', 'imgIds'] as const
+
+/** How a form's contact phones are checked: a full number, or (recommendations) digits of any length. */
+type PhoneRule = 'phone' | 'digits'
+const PHONE_PATTERNS: Record<PhoneRule, RegExp> = { phone: /^\d{7,11}$/, digits: /^\d{1,11}$/ }
+
+/** A contact the form sends back unchanged, as the service answered it (masked, with its cipher text). */
+type KnownContacts = Array<Record<string, unknown>>
+
 /**
- * Checks a merchant form; answers the refusal, or null when it can be saved. Scopes are optional and a contact
- * may leave its phone empty, as the forms allow; a phone that is given must be one.
+ * Checks a merchant form and answers what an application keeps of it: the form's own fields and the pictures
+ * rebuilt from `imgIds`, never a field of the service's. Scopes are optional and a contact may leave its phone
+ * empty, as the forms allow; a phone that is given must be one, or a contact `known` answered unchanged.
  */
-function checkShopForm(params: Params): Envelope | null {
+function shopFields(
+  store: CatalogStore,
+  params: Params,
+  rule: PhoneRule = 'phone',
+  known: KnownContacts = [],
+): Checked {
   const name = textParam(params, 'name')
-  if (!textParam(params, 'serviceTypeId')) return fail(500, '请选择服务类型')
-  if (!name || [...name].length > 20) return fail(500, '请填写商家名称（20字以内）')
-  if (!textParam(params, 'address')) return fail(500, '请选择商家地址')
-  const contacts = Array.isArray(params.contacts) ? params.contacts.filter(isRecord) : []
-  if (contacts.length === 0 || contacts.length > 3) return fail(500, '请添加正确联系方式')
-  const phones = contacts.map((contact) => textParam(contact, 'contactPhone'))
-  if (phones.some((phone) => phone !== '' && !/^\d{7,11}$/.test(phone)))
-    return fail(500, '请填写正确的联系电话')
-  return null
+  if (!textParam(params, 'serviceTypeId')) return refuse('请选择服务类型')
+  if (!name || [...name].length > 20) return refuse('请填写商家名称（20字以内）')
+  if (!textParam(params, 'address')) return refuse('请选择商家地址')
+  const sent = Array.isArray(params.contacts) ? params.contacts.filter(isRecord) : []
+  if (sent.length === 0 || sent.length > 3) return refuse('请添加正确联系方式')
+  const contacts: Params[] = []
+  for (const contact of sent) {
+    const contactName = textParam(contact, 'contactName')
+    const contactPhone = textParam(contact, 'contactPhone')
+    if ([...contactName].length > 15) return refuse('联系人不能超过15个字')
+    const unchanged = known.find(
+      (mine) =>
+        mine.contactPhone === contactPhone &&
+        typeof mine.contactPhoneCiphertext === 'string' &&
+        mine.contactPhoneCiphertext === textParam(contact, 'contactPhoneCiphertext'),
+    )
+    // Kept as the service answered it: the real number never goes to the caller through the application.
+    if (unchanged)
+      contacts.push({ contactName, contactPhone, contactPhoneCiphertext: unchanged.contactPhoneCiphertext })
+    else if (contactPhone === '' || PHONE_PATTERNS[rule].test(contactPhone))
+      contacts.push({ contactName, contactPhone })
+    else return refuse('请填写正确的联系电话')
+  }
+  const fields: Params = {}
+  for (const key of SHOP_FORM_TEXTS) fields[key] = textParam(params, key)
+  for (const key of SHOP_FORM_LISTS) fields[key] = idList(params, key)
+  const images = idList(params, 'imgIds').flatMap((fileId) => {
+    const filePath = store.fileIds.get(Number(fileId))
+    return filePath ? [{ id: Number(fileId), filePath }] : []
+  })
+  return {
+    ...fields,
+    imgIds: images.map((image) => String(image.id)),
+    contacts,
+    images,
+    imgPath: images[0]?.filePath ?? '',
+    serviceTypeName: serviceTypeName(fields.serviceTypeId),
+  }
 }
 
-/** The form fields an application keeps (what the caller may not set is left out). */
-function applicationFields(params: Params): Params {
-  const {
-    id: _id,
-    ownerId: _owner,
-    auditStatus: _status,
-    auditInfo: _info,
-    source: _source,
-    ...fields
-  } = params
-  return fields
+/** A merchant's contacts as the service answers them to others: masked, with their cipher texts. */
+function knownContacts(merchant: Row): KnownContacts {
+  return Array.isArray(merchant.contacts) ? merchant.contacts.filter(isRecord) : []
 }
 
-function merchantOfUser(rows: Row[], userId: number): Row | undefined {
-  return rows.find((row) => row.userId === userId)
+const MSG_NOT_MERCHANT = '您还不是入驻商家'
+
+/** The caller's own merchant record, or the answer that refuses a caller who is not a merchant. */
+export function ownMerchant(ctx: { session: Session; state: MockState }): Row | Envelope {
+  const merchant = storeOf(ctx.state).merchants.find((row) => row.userId === ctx.session.userId)
+  return merchant ?? fail(500, MSG_NOT_MERCHANT)
 }
+
+/** Someone else's application reads as none at all. */
+const APPLICATION: Ownership = { missing: '没有找到该申请' }
 
 function merchantInfoOf(user: UserInfo | undefined) {
   return user?.merchantInfo ?? null
@@ -96,14 +157,6 @@ function ownMerchantRecord(merchant: Row): Record<string, unknown> {
 function applicationRecord(row: Row): Record<string, unknown> {
   const { ownerId: _owner, ...record } = structuredClone(row)
   return record
-}
-
-function createdThisMonth(row: { createTime: string }, params: Params): boolean {
-  const year = intParam(params, 'year')
-  const month = intParam(params, 'month')
-  if (!year) return true
-  const prefix = month ? `${year}-${String(month).padStart(2, '0')}` : `${year}-`
-  return row.createTime.startsWith(prefix)
 }
 
 export function businessRoutes(router: Router): void {
@@ -141,26 +194,24 @@ export function businessRoutes(router: Router): void {
     return row ? ok(structuredClone(row.contacts)) : fail(500, MSG_NOT_FOUND)
   })
 
-  /** Stores the caller's application from the form and answers its id. */
-  const fileApplication = (ctx: HandlerContext & { session: Session }, source: 1 | 2): number => {
+  /** Files the caller's application of checked form fields and answers its id. */
+  const fileApplication = (
+    ctx: HandlerContext & { session: Session },
+    fields: Params,
+    source: 1 | 2,
+    merchantId?: number,
+  ): number => {
     const store = storeOf(ctx.state)
-    const params = paramsOf(ctx)
     const id = nextId(store)
-    const images = idList(params, 'imgIds').map((fileId) => ({
-      id: Number(fileId),
-      filePath: store.fileIds.get(Number(fileId)) ?? '',
-    }))
     store.applications.unshift({
-      ...applicationFields(params),
+      ...fields,
       id,
       auditId: id,
       ownerId: ctx.session.userId,
       source,
+      ...(merchantId === undefined ? {} : { merchantId }),
       auditStatus: '0',
       auditInfo: '',
-      images,
-      serviceTypeName: serviceTypeName(params.serviceTypeId),
-      imgPath: images[0]?.filePath ?? '',
       createTime: nowText(),
     })
     return id
@@ -171,9 +222,9 @@ export function businessRoutes(router: Router): void {
     signedIn((ctx) => {
       const user = ctx.state.users.get(ctx.session.userId)
       if (merchantInfoOf(user)) return fail(500, '您已提交过入驻申请，请勿重复提交')
-      const refused = checkShopForm(paramsOf(ctx))
-      if (refused) return refused
-      const merchantAuditId = fileApplication(ctx, 1)
+      const fields = shopFields(storeOf(ctx.state), paramsOf(ctx))
+      if (isEnvelope(fields)) return fields
+      const merchantAuditId = fileApplication(ctx, fields, 1)
       if (user)
         user.merchantInfo = {
           merchantStatus: 0,
@@ -186,12 +237,13 @@ export function businessRoutes(router: Router): void {
     }),
   )
 
+  // A recommended merchant's phone may be shorter than a full number (a landline, an extension).
   router.post(
     '/client/merchant/settleInByRecommend',
     signedIn((ctx) => {
-      const refused = checkShopForm(paramsOf(ctx))
-      if (refused) return refused
-      fileApplication(ctx, 2)
+      const fields = shopFields(storeOf(ctx.state), paramsOf(ctx), 'digits')
+      if (isEnvelope(fields)) return fields
+      fileApplication(ctx, fields, 2)
       return ok()
     }),
   )
@@ -203,8 +255,9 @@ export function businessRoutes(router: Router): void {
     '/client/merchant/getMerchantCenter',
     signedIn(({ session, state }) => {
       const record = center(session)
-      const merchant = merchantOfUser(storeOf(state).merchants, session.userId)
-      if (!record || !merchant) return fail(500, '您还不是入驻商家')
+      const merchant = ownMerchant({ session, state })
+      if (isEnvelope(merchant)) return merchant
+      if (!record) return fail(500, MSG_NOT_MERCHANT)
       const businessStatus = Number(merchant.businessStatus)
       return ok({
         ...structuredClone(record),
@@ -221,26 +274,28 @@ export function businessRoutes(router: Router): void {
       const params = paramsOf({ session, state, ...ctx })
       const store = storeOf(state)
       if (String(params.auditFlag) === 'true') {
-        const application = findRow(store.applications, intParam(params, 'auditId'))
-        if (!application || application.ownerId !== session.userId) return fail(500, '没有找到该申请')
-        return ok(applicationRecord(application))
+        const application = ownRow(store.applications, intParam(params, 'auditId'), session, APPLICATION)
+        return isEnvelope(application) ? application : ok(applicationRecord(application))
       }
-      const merchant = merchantOfUser(store.merchants, session.userId)
-      if (!merchant) return fail(500, '您还不是入驻商家')
+      const merchant = ownMerchant({ session, state })
+      if (isEnvelope(merchant)) return merchant
       return ok({ ...ownMerchantRecord(merchant), auditStatus: '1', auditInfo: '' })
     }),
   )
 
+  // An approved merchant's edit is filed as a pending application of that merchant; the public record, its
+  // detail and the business center keep the approved data until the review passes.
   router.post(
     '/client/merchant/edit',
     signedIn((ctx) => {
-      const merchant = merchantOfUser(storeOf(ctx.state).merchants, ctx.session.userId)
-      if (!merchant) return fail(500, '您还不是入驻商家')
-      const refused = checkShopForm(paramsOf(ctx))
-      if (refused) return refused
-      // An open merchant's edit waits for review.
+      const merchant = ownMerchant(ctx)
+      if (isEnvelope(merchant)) return merchant
       const info = merchantInfoOf(ctx.state.users.get(ctx.session.userId))
-      if (info) info.editFlag = 1
+      if (!info || info.merchantStatus !== 1) return fail(500, '当前状态不能编辑商家信息')
+      const fields = shopFields(storeOf(ctx.state), paramsOf(ctx), 'phone', knownContacts(merchant))
+      if (isEnvelope(fields)) return fields
+      const merchantAuditId = fileApplication(ctx, fields, 1, merchant.id)
+      Object.assign(info, { merchantStatus: 0, editFlag: 1, merchantAuditId })
       return ok()
     }),
   )
@@ -253,19 +308,14 @@ export function businessRoutes(router: Router): void {
       const store = storeOf(ctx.state)
       const info = merchantInfoOf(ctx.state.users.get(ctx.session.userId))
       const auditId = intParam(params, 'merchantAuditId') ?? info?.merchantAuditId ?? null
-      const application = findRow(store.applications, auditId)
-      if (
-        !application ||
-        application.ownerId !== ctx.session.userId ||
-        String(application.auditStatus) !== '2'
-      )
-        return fail(500, '没有待修改的申请')
-      const refused = checkShopForm(params)
-      if (refused) return refused
-      Object.assign(application, applicationFields(params), {
+      const application = ownRow(store.applications, auditId, ctx.session, { missing: '没有待修改的申请' })
+      if (isEnvelope(application)) return application
+      if (String(application.auditStatus) !== '2') return fail(500, '没有待修改的申请')
+      const fields = shopFields(store, params, application.source === 2 ? 'digits' : 'phone')
+      if (isEnvelope(fields)) return fields
+      Object.assign(application, fields, {
         auditStatus: typeof application.auditStatus === 'number' ? 0 : '0',
         auditInfo: '',
-        serviceTypeName: serviceTypeName(params.serviceTypeId),
       })
       if (info && info.merchantAuditId === application.id) info.merchantStatus = 0
       return ok()
@@ -275,8 +325,8 @@ export function businessRoutes(router: Router): void {
   router.post(
     '/client/merchant/changeBusinessStatus',
     signedIn((ctx) => {
-      const merchant = merchantOfUser(storeOf(ctx.state).merchants, ctx.session.userId)
-      if (!merchant) return fail(500, '您还不是入驻商家')
+      const merchant = ownMerchant(ctx)
+      if (isEnvelope(merchant)) return merchant
       const businessStatus = intParam(paramsOf(ctx), 'businessStatus')
       if (businessStatus !== 1 && businessStatus !== 2) return fail(500, '营业状态不正确')
       if (merchant.businessStatus === 3) return fail(500, '店铺已被平台停业，请联系客服')
@@ -290,12 +340,12 @@ export function businessRoutes(router: Router): void {
     '/client/merchant/listUserCall',
     signedIn((ctx) => {
       const params = paramsOf(ctx)
-      const merchant = merchantOfUser(storeOf(ctx.state).merchants, ctx.session.userId)
-      if (!merchant) return fail(500, '您还不是入驻商家')
+      const merchant = ownMerchant(ctx)
+      if (isEnvelope(merchant)) return merchant
       if (intParam(params, 'bizId') !== merchant.id) return fail(500, '无权查看该商家的来电')
       return paged(
         merchantsFixture.incomingCalls
-          .filter((row) => row.merchantId === merchant.id && createdThisMonth(row, params))
+          .filter((row) => row.merchantId === merchant.id && inAskedMonth(row.createTime, params))
           .map(({ merchantId: _merchant, ...row }) => publicRow(row)),
         params,
       )
@@ -308,7 +358,7 @@ export function businessRoutes(router: Router): void {
       const params = paramsOf(ctx)
       const rows = evaluations.userEvaluations
         .filter((row) => row.targetUserId === ctx.session.userId && row.bizType === 1)
-        .filter((row) => createdThisMonth(row, params))
+        .filter((row) => inAskedMonth(row.createTime, params))
         .map(publicRow)
       return paged(rows, params)
     }),
@@ -349,7 +399,15 @@ export function businessRoutes(router: Router): void {
     '/client/dataInput/inputMerchant',
     signedIn((ctx) => {
       if (!mayEnterData(ctx)) return fail(500, '您没有录入权限')
-      return checkShopForm(paramsOf(ctx)) ?? ok()
+      const params = paramsOf(ctx)
+      // The check answered the known merchant with masked numbers; its contacts may come back unchanged.
+      const known = findRow(storeOf(ctx.state).merchants, intParam(params, 'id'))
+      // Only a merchant the check answers for a number can come back with its masked contacts.
+      const checked = known !== undefined && Object.values(checkedPhones).includes(known.id)
+      const fields = shopFields(storeOf(ctx.state), params, 'phone', checked ? knownContacts(known) : [])
+      if (isEnvelope(fields)) return fields
+      fileApplication(ctx, fields, 2, checked ? known.id : undefined)
+      return ok()
     }),
   )
 
@@ -357,8 +415,9 @@ export function businessRoutes(router: Router): void {
   router.post(
     '/client/userAction/phoneDecrypt',
     signedIn((ctx) => {
-      const merchant = merchantOfUser(storeOf(ctx.state).merchants, ctx.session.userId)
-      if (!merchant || !center(ctx.session)) return fail(500, '您还不是入驻商家')
+      const merchant = ownMerchant(ctx)
+      if (isEnvelope(merchant)) return merchant
+      if (!center(ctx.session)) return fail(500, MSG_NOT_MERCHANT)
       const cipher = textParam(paramsOf(ctx), 'phoneCiphertext')
       const called = merchantsFixture.incomingCalls.some(
         (row) => row.merchantId === merchant.id && row.outCallUserPhoneCiphertext === cipher,

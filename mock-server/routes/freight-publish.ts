@@ -269,6 +269,63 @@ export function newOfferRow(id: number, draft: OfferDraft, publisher: Publisher)
   }
 }
 
+/** What the edit form sends back when nothing in it is touched, built from the offer's edit form. */
+function untouchedRequest(form: Params, kind: 'car' | 'goods'): Params {
+  const pick = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, form[key]]))
+  const common = pick('thankFee', 'concatName', 'concatMobile', 'remark')
+  if (kind === 'car')
+    return { ...common, ...pick('userCarInfoId', 'originCityIds', 'destCityIds', 'loadTimes') }
+  const times = Array.isArray(form.loadDateTimes)
+    ? form.loadDateTimes.filter((time): time is Params => typeof time === 'object' && time !== null)
+    : []
+  return {
+    ...common,
+    ...pick(
+      'goodsType',
+      'freightType',
+      'freightPrice',
+      'goodsNameId',
+      'goodsWeight',
+      'transportDistance',
+      'loadType',
+      'carTypeIds',
+      'carLengths',
+      'originCityId',
+      'originAddress',
+      'originLongitude',
+      'originLatitude',
+      'destCityId',
+      'destAddress',
+      'destLongitude',
+      'destLatitude',
+      'goodsPicIds',
+    ),
+    loadDates: times.map((time) => time.loadDate),
+    loadTimes: times.map((time) => time.loadTime),
+  }
+}
+
+/**
+ * What an edit changes of an offer: only the shown fields that the edited form gives differently from the
+ * untouched one, so an offer keeps its own title, places and texts wherever the user changed nothing.
+ */
+export function editedFields(
+  row: Row,
+  draft: OfferDraft,
+  untouched: (params: Params) => OfferDraft | Envelope,
+  kind: 'car' | 'goods',
+): Params {
+  const before = untouched(untouchedRequest(editFormOf(row), kind))
+  if ('code' in before) return draft.fields
+  const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
+  return Object.fromEntries(
+    Object.entries(draft.fields).map(([key, value]) => [
+      key,
+      Object.hasOwn(row, key) && same(value, before.fields[key]) ? row[key] : value,
+    ]),
+  )
+}
+
 /** An offer's edit form: the row as shown, with the form's own values over it. */
 export function editFormOf(row: Row): Params {
   const { editForm, ...shown } = row

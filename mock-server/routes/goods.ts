@@ -6,22 +6,16 @@ import freight from '../fixtures/freight.json'
 import { fail, ok, type Envelope } from '../envelope'
 import { signedIn, type Router } from '../router'
 import type { MockState } from '../state'
-import { intParam, nowText, paramsOf, publicRow, textParam, type Params } from './params'
-import { carOffer, editFormOf, goodsOffer, newOfferRow, publishWayOf } from './freight-publish'
+import { intParam, nowText, paramsOf, publicRow, textParam, type Params, isEnvelope } from './params'
+import { carOffer, editedFields, editFormOf, goodsOffer, newOfferRow, publishWayOf } from './freight-publish'
 import { payRoutes } from './pay'
-import {
-  isEnvelope,
-  isListed,
-  ownPost,
-  postRef,
-  postRoutes,
-  publishInfo,
-  setListing,
-  type PostsOf,
-} from './posts'
-import { balancesOf, nextId, ownerOf, pathsOfIds, storeOf, type CatalogStore, type Row } from './store'
+import { authorOf } from './people'
+import { isListed, POST_OWNER, postRef, postRoutes, setListing, takeAllowance, type PostsOf } from './posts'
+import { balancesOf, nextId, ownerOf, pathsOfIds, storeOf, type Row, ownRow } from './store'
 
 const FREE_FREIGHT_POSTS = 3
+/** Both kinds of freight offer share one allowance and one kind of coupon. */
+const FREIGHT_POSTS: PostsOf = (store) => [...store.carToGoods, ...store.goodsToCar]
 
 function dictLabel(type: 'sys_vehicle_model', value: string): string | undefined {
   return dicts[type].find((item) => item.dictValue === value)?.dictLabel
@@ -87,7 +81,7 @@ function offerRoutes(router: Router, base: string, kind: 'car' | 'goods'): void 
   router.get(
     `${base}/edit-detail`,
     signedIn((ctx) => {
-      const row = ownPost(rowsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'), ctx.session)
+      const row = ownRow(rowsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'), ctx.session, POST_OWNER)
       return isEnvelope(row) ? row : ok(publicRow(editFormOf(row)))
     }),
   )
@@ -100,35 +94,23 @@ function offerRoutes(router: Router, base: string, kind: 'car' | 'goods'): void 
       const publisher = { session: ctx.session, user: ctx.state.users.get(ctx.session.userId) }
       const way = publishWayOf(params, publisher)
       if (isEnvelope(way)) return way
-      const draft = kind === 'car' ? carOffer(params, store, ctx.session) : goodsOffer(params, store)
+      const offerOf = (body: Params) =>
+        kind === 'car' ? carOffer(body, store, ctx.session) : goodsOffer(body, store)
+      const draft = offerOf(params)
       if (isEnvelope(draft)) return draft
-      if (textParam(params, 'id') !== '') {
-        const row = ownPost(rowsOf(store), intParam(params, 'id'), ctx.session)
-        if (isEnvelope(row)) return row
-        Object.assign(row, draft.fields, { editForm: draft.editForm })
-        return ok()
-      }
+      const editing = textParam(params, 'id') !== ''
+      const row = editing ? ownRow(rowsOf(store), intParam(params, 'id'), ctx.session, POST_OWNER) : null
+      if (isEnvelope(row)) return row
       // Offers entered for others do not count against the user's own allowance.
       if (way === 1) {
-        const refused = useFreightAllowance(store, ctx.session.userId)
+        const refused = takeAllowance(store, FREIGHT_POSTS, ctx.session.userId, FREE_FREIGHT_POSTS, 'freight')
         if (refused) return refused
       }
-      rowsOf(store).unshift(newOfferRow(nextId(store), draft, publisher))
+      if (row) Object.assign(row, editedFields(row, draft, offerOf, kind), { editForm: draft.editForm })
+      else rowsOf(store).unshift(newOfferRow(nextId(store), draft, publisher))
       return ok()
     }),
   )
-}
-
-/** A new offer beyond the free allowance uses one freight coupon; without one it is refused. */
-function useFreightAllowance(store: CatalogStore, userId: number): Envelope | null {
-  const listed = [...store.carToGoods, ...store.goodsToCar].filter(
-    (row) => ownerOf(row) === userId && isListed(row),
-  )
-  const balances = balancesOf(store, userId)
-  const info = publishInfo(listed.length, FREE_FREIGHT_POSTS, balances.freight)
-  if (info.checkResult === 1) return fail(500, info.message)
-  if (info.checkResult === 2) balances.freight -= 1
-  return null
 }
 
 /** Which coupons refresh a post of this kind; merchants and help requests are not refreshed with coupons. */
@@ -148,14 +130,14 @@ function userScore(state: MockState, userId: number, bizType: number) {
   const posts = [...store.carToGoods, ...store.goodsToCar, ...store.merchants].filter(
     (row) => ownerOf(row) === userId,
   )
-  const user = state.users.get(userId)
+  const author = authorOf(state, userId)
   const firstPost = posts[0]
   const average = own.reduce((sum, row) => sum + row.score, 0) / own.length
   return {
     score: own.length ? Math.round(average * 10) / 10 : undefined,
     publishNum: posts.length,
-    userHeadImg: user?.headImgUrl ?? firstPost?.headImgUrl ?? '',
-    userName: user?.userName ?? firstPost?.concatName ?? firstPost?.name ?? '',
+    userHeadImg: author?.headImgUrl ?? firstPost?.headImgUrl ?? '',
+    userName: author?.userName ?? firstPost?.concatName ?? firstPost?.name ?? '',
   }
 }
 
@@ -203,7 +185,7 @@ export function goodsRoutes(router: Router): void {
   )
 
   // Both kinds of freight offer share one allowance and one kind of coupon.
-  const freightOffers = postRoutes(router, (store) => [...store.carToGoods, ...store.goodsToCar])
+  const freightOffers = postRoutes(router, FREIGHT_POSTS)
   freightOffers.publishCheck('/client/goods-share/check-publish', FREE_FREIGHT_POSTS, 'freight')
   freightOffers.bagBalance('/client/goods-share/get-bag-balance', { refresh: 'freight' })
 

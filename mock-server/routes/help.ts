@@ -2,25 +2,39 @@
 import dicts from '../fixtures/dicts.json'
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
-import { intParam, MSG_NOT_FOUND, nowText, paged, paramsOf, publicRow, textParam } from './params'
-import type { Params } from './params'
-import { formFields, isEnvelope, isListed, ownPost, postRoutes } from './posts'
-import { findRow, nextId, pathsOfIds, storeOf, type CatalogStore } from './store'
+import {
+  intParam,
+  MSG_NOT_FOUND,
+  nowText,
+  paged,
+  paramsOf,
+  publicRow,
+  textParam,
+  formFields,
+  isEnvelope,
+  refuse,
+  type Checked,
+  type Params,
+} from './params'
+import { isListed, POST_OWNER, postRoutes } from './posts'
+import type { MockState } from '../state'
+import { authorOf } from './people'
+import { findRow, nextId, ownRow, pathsOfIds, storeOf, type CatalogStore, type Row } from './store'
 
 const MAX_CONTENT = 500
 
 /** Checks a help form and answers the fields to store, or the refusal. */
-function helpFields(store: CatalogStore, params: Params): Params | string {
+function helpFields(store: CatalogStore, params: Params): Checked {
   const helpType = textParam(params, 'helpType')
   const type = dicts.help_question_type.find((item) => item.dictValue === helpType)
-  if (!type) return '请选择求助类型'
+  if (!type) return refuse('请选择求助类型')
   const content = textParam(params, 'content')
-  if (!content) return '请输入求助内容'
-  if ([...content].length > MAX_CONTENT) return `求助内容不能超过${MAX_CONTENT}字`
+  if (!content) return refuse('请输入求助内容')
+  if ([...content].length > MAX_CONTENT) return refuse(`求助内容不能超过${MAX_CONTENT}字`)
   const imageIds = textParam(params, 'imageIds')
   const videoIds = textParam(params, 'videoIds')
-  if (imageIds && videoIds) return '图片和视频只能选择一种'
-  if (imageIds.split(',').filter(Boolean).length > 5) return '最多上传5张图片'
+  if (imageIds && videoIds) return refuse('图片和视频只能选择一种')
+  if (imageIds.split(',').filter(Boolean).length > 5) return refuse('最多上传5张图片')
   return {
     ...formFields(params),
     helpType,
@@ -33,6 +47,21 @@ function helpFields(store: CatalogStore, params: Params): Params | string {
   }
 }
 
+/** The user a reply names: the request's author or one of its commenters; undefined for anyone else. */
+function replyTarget(
+  state: MockState,
+  article: Row,
+  userId: number,
+): { userId: number; userName: string } | undefined {
+  const onIt =
+    article.userId === userId ||
+    storeOf(state).helpComments.some((row) => row.articleId === article.id && row.userId === userId)
+  if (!onIt) return undefined
+  const comment = storeOf(state).helpComments.find((row) => row.userId === userId)
+  const userName = authorOf(state, userId)?.userName ?? String(comment?.userName ?? article.userName ?? '')
+  return { userId, userName }
+}
+
 export function helpRoutes(router: Router): void {
   const articles = postRoutes(router, (store) => store.helpArticles)
   articles.list('/client/help/article/list')
@@ -43,7 +72,7 @@ export function helpRoutes(router: Router): void {
     signedIn((ctx) => {
       const store = storeOf(ctx.state)
       const fields = helpFields(store, paramsOf(ctx))
-      if (typeof fields === 'string') return fail(500, fields)
+      if (isEnvelope(fields)) return fields
       const user = ctx.state.users.get(ctx.session.userId)
       store.helpArticles.unshift({
         ...fields,
@@ -68,7 +97,12 @@ export function helpRoutes(router: Router): void {
   router.get(
     '/client/help/article/refresh',
     signedIn((ctx) => {
-      const row = ownPost(storeOf(ctx.state).helpArticles, intParam(paramsOf(ctx), 'id'), ctx.session)
+      const row = ownRow(
+        storeOf(ctx.state).helpArticles,
+        intParam(paramsOf(ctx), 'id'),
+        ctx.session,
+        POST_OWNER,
+      )
       if (isEnvelope(row)) return row
       if (!isListed(row)) return fail(500, '信息已下架，上架后才能刷新')
       row.refreshTime = nowText()
@@ -95,48 +129,64 @@ export function helpRoutes(router: Router): void {
     )
   })
 
+  // A comment needs a listed request; a reply names someone on it (its author or a commenter), by that user's
+  // own record. The author and the user replied to hear of it, never the commenter himself.
   router.get(
     '/client/help/comment/add',
     signedIn((ctx) => {
       const params = paramsOf(ctx)
       const store = storeOf(ctx.state)
       const article = findRow(store.helpArticles, intParam(params, 'articleId'))
-      if (!article) return fail(500, MSG_NOT_FOUND)
+      if (!article || !isListed(article)) return fail(500, MSG_NOT_FOUND)
       const content = textParam(params, 'content')
       if (!content) return fail(500, '请输入评论内容')
       if ([...content].length > 200) return fail(500, '评论内容不能超过200字')
-      const user = ctx.state.users.get(ctx.session.userId)
       const replyUserId = intParam(params, 'replyUserId')
-      store.helpComments.push({
+      const replied = replyUserId === null ? null : replyTarget(ctx.state, article, replyUserId)
+      if (replied === undefined) return fail(500, '回复的用户不存在')
+      const commenter = authorOf(ctx.state, ctx.session.userId)
+      const comment = {
         id: nextId(store),
         articleId: article.id,
         userId: ctx.session.userId,
-        userName: user?.userName ?? '',
-        userHeadImg: user?.headImgUrl ?? '',
+        userName: commenter?.userName ?? '',
+        userHeadImg: commenter?.headImgUrl ?? '',
         content,
         createTime: nowText(),
-        ...(replyUserId === null ? {} : { replyUserId, replyUserName: textParam(params, 'replyUserName') }),
-      })
+        ...(replied ? { replyUserId: replied.userId, replyUserName: replied.userName } : {}),
+      }
+      store.helpComments.push(comment)
       if (typeof article.commentCount === 'number') article.commentCount += 1
+      const hearers = new Set([article.userId, replied?.userId])
+      hearers.delete(ctx.session.userId)
+      for (const ownerId of hearers) {
+        if (typeof ownerId !== 'number') continue
+        store.notices.unshift({
+          id: nextId(store),
+          ownerId,
+          messageType: 2,
+          isRead: 0,
+          title: comment.userName,
+          content,
+          createTime: comment.createTime,
+          headImgUrl: comment.userHeadImg,
+          bizId: comment.id,
+          articleId: article.id,
+          // Whoever reads the notice replies to the commenter.
+          articleUserId: comment.userId,
+          articleUserName: comment.userName,
+        })
+      }
       return ok()
     }),
   )
 
   articles.editDetail('/client/help/article/getByEdit')
 
-  router.get(
-    '/client/help/article/edit',
-    signedIn((ctx) => {
-      const params = paramsOf(ctx)
-      const store = storeOf(ctx.state)
-      const row = ownPost(store.helpArticles, intParam(params, 'id'), ctx.session)
-      if (isEnvelope(row)) return row
-      const fields = helpFields(store, params)
-      if (typeof fields === 'string') return fail(500, fields)
-      Object.assign(row, fields, { refreshTime: nowText() })
-      return ok()
-    }),
-  )
+  articles.edit('GET', '/client/help/article/edit', helpFields, (row, fields) => {
+    Object.assign(row, fields, { refreshTime: nowText() })
+    return null
+  })
 
   router.get(
     '/client/help/report/add',

@@ -3,8 +3,8 @@ import messages from '../fixtures/messages.json'
 import { fail, ok } from '../envelope'
 import { hubFor } from '../hub'
 import { signedIn, type Router } from '../router'
-import { intParam, paged, paramsOf, publicRow, textParam } from './params'
-import { findRow, storeOf } from './store'
+import { intParam, paged, paramsOf, publicRow, textParam, isEnvelope } from './params'
+import { ownRow, storeOf, type Ownership } from './store'
 
 const callPhones: Record<string, string> = messages.callPhones
 
@@ -31,24 +31,18 @@ export function messageRoutes(router: Router): void {
     ),
   )
 
-  const ownEvaluation = (
-    rows: ReturnType<typeof storeOf>['serviceEvaluations'],
-    id: number | null,
-    userId: number,
-  ) => {
-    const row = findRow(rows, id)
-    return row && row.userId === userId ? row : undefined
-  }
+  const EVALUATION: Ownership = { owner: (row) => row.userId, missing: '评价记录不存在' }
 
   router.get(
     '/client/service/evaluate/get',
     signedIn((ctx) => {
-      const row = ownEvaluation(
+      const row = ownRow(
         storeOf(ctx.state).serviceEvaluations,
         intParam(paramsOf(ctx), 'id'),
-        ctx.session.userId,
+        ctx.session,
+        EVALUATION,
       )
-      return row ? ok(publicRow(row)) : fail(500, '评价记录不存在')
+      return isEnvelope(row) ? row : ok(publicRow(row))
     }),
   )
 
@@ -61,12 +55,13 @@ export function messageRoutes(router: Router): void {
       path,
       signedIn((ctx) => {
         const params = paramsOf(ctx)
-        const row = ownEvaluation(
+        const row = ownRow(
           storeOf(ctx.state).serviceEvaluations,
           intParam(params, 'id'),
-          ctx.session.userId,
+          ctx.session,
+          EVALUATION,
         )
-        if (!row) return fail(500, '评价记录不存在')
+        if (isEnvelope(row)) return row
         if (row.status !== wanted) return fail(500, wanted === 0 ? '您已评价过了' : '还没有评价，无法修改')
         const scoreText = textParam(params, 'score')
         const score = scoreText === '' ? Number.NaN : Number(scoreText)
@@ -162,8 +157,10 @@ export function messageRoutes(router: Router): void {
   router.get(
     '/client/message/mark-readed',
     signedIn((ctx) => {
-      const row = findRow(storeOf(ctx.state).notices, intParam(paramsOf(ctx), 'id'))
-      if (!row || row.ownerId !== ctx.session.userId) return fail(500, '消息不存在')
+      const row = ownRow(storeOf(ctx.state).notices, intParam(paramsOf(ctx), 'id'), ctx.session, {
+        missing: '消息不存在',
+      })
+      if (isEnvelope(row)) return row
       row.isRead = 1
       return ok()
     }),

@@ -46,10 +46,72 @@ export function paged(rows: unknown[], params: Params): Envelope {
   return page(rows.slice((pageNum - 1) * pageSize, pageNum * pageSize), rows.length)
 }
 
+export function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && 'code' in value && 'msg' in value
+}
+
+/** What every form check answers: the fields to store, or the refusal to answer instead. */
+export type Checked<T = Params> = T | Envelope
+
+export function refuse(msg: string): Envelope {
+  return fail(500, msg)
+}
+
+// Fields the service keeps itself, whatever a request says: ids and owners, counters, review states, the
+// pictures it rebuilds from file ids, the author's name and picture, which come from the author's record, and
+// the times and flags it sets itself.
+const SERVER_FIELDS = new Set([
+  'id',
+  'status',
+  'publishUserId',
+  'userId',
+  'ownerId',
+  'targetUserId',
+  'browseNum',
+  'callNum',
+  'browseCount',
+  'commentCount',
+  'shareCount',
+  'auditId',
+  'auditStatus',
+  'auditInfo',
+  'source',
+  'images',
+  'editForm',
+  'publisher',
+  'headImgUrl',
+  'userName',
+  'userHeadImg',
+  'urgentSale',
+  'urgentShow',
+  'newPublish',
+  'score',
+  'publishTime',
+  'publishDate',
+  'refreshTime',
+  'createTime',
+])
+
+/** A form's fields without the ones the service keeps itself. */
+export function formFields(params: Params): Params {
+  return Object.fromEntries(Object.entries(params).filter(([key]) => !SERVER_FIELDS.has(key)))
+}
+
 /** A copy without the service's own bookkeeping fields (an offer's edit form among them). */
 export function publicRow<T extends Record<string, unknown>>(row: T): Record<string, unknown> {
   const { ownerId: _ownerId, targetUserId: _targetUserId, editForm: _editForm, ...rest } = row
   return structuredClone(rest)
+}
+
+/**
+ * Whether a record's time ("yyyy-MM-dd HH:mm:ss") falls in the `year` and `month` a list asks for; a year alone
+ * takes its whole year, and a list asked without a year takes every record.
+ */
+export function inAskedMonth(time: string, params: Params): boolean {
+  const year = intParam(params, 'year')
+  const month = intParam(params, 'month')
+  if (!year) return true
+  return time.startsWith(month ? `${year}-${String(month).padStart(2, '0')}-` : `${year}-`)
 }
 
 export function nowText(date = new Date()): string {

@@ -4,15 +4,27 @@
 import { fail, ok, type Envelope } from '../envelope'
 import { signedIn, type HandlerContext, type Router } from '../router'
 import type { Session } from '../state'
-import { intParam, MSG_FORBIDDEN, MSG_NOT_FOUND, paged, paramsOf, publicRow, type Params } from './params'
+import {
+  intParam,
+  isEnvelope,
+  MSG_FORBIDDEN,
+  MSG_NOT_FOUND,
+  paged,
+  paramsOf,
+  publicRow,
+  type Checked,
+  type Params,
+} from './params'
 import {
   balancesOf,
   findRow,
   ownerOf,
+  ownRow,
   postsOfKind,
   storeOf,
   type Balances,
   type CatalogStore,
+  type Ownership,
   type Row,
 } from './store'
 
@@ -36,16 +48,8 @@ export function postRef(store: CatalogStore, params: Params): PostRef | Envelope
   return { bizType, bizId, row }
 }
 
-export function isEnvelope(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && 'code' in value && 'msg' in value
-}
-
-/** Only the publisher may change a post. */
-export function ownPost(rows: Row[], id: number | null, session: Session): Row | Envelope {
-  const row = findRow(rows, id)
-  if (!row) return fail(500, MSG_NOT_FOUND)
-  return ownerOf(row) === session.userId ? row : fail(500, MSG_FORBIDDEN)
-}
+/** Only the publisher may change a post; someone else's is refused as such. */
+export const POST_OWNER: Ownership = { owner: ownerOf, forbidden: MSG_FORBIDDEN }
 
 export function isListed(row: Row): boolean {
   return row.status === undefined || row.status === 1
@@ -67,6 +71,35 @@ export function publishInfo(listedCount: number, freeAllowance: number, couponBa
   return { checkResult: 1, balance: 0, message: '免费发布次数已用完，请购买刷新券后再发布' }
 }
 
+/** The publish check's answer for the user's posts of a kind: their listed ones against the allowance. */
+function allowanceOf(
+  store: CatalogStore,
+  postsOf: PostsOf,
+  userId: number,
+  freeAllowance: number,
+  coupon: keyof Balances,
+) {
+  const listed = postsOf(store).filter((row) => ownerOf(row) === userId && isListed(row))
+  return publishInfo(listed.length, freeAllowance, balancesOf(store, userId)[coupon])
+}
+
+/**
+ * The publish call does what its check announced, counted the same way (the check cannot tell an edit, so
+ * an edit counts as a post): past the allowance it is refused with the check's text, or spends one coupon.
+ */
+export function takeAllowance(
+  store: CatalogStore,
+  postsOf: PostsOf,
+  userId: number,
+  freeAllowance: number,
+  coupon: keyof Balances,
+): Envelope | null {
+  const info = allowanceOf(store, postsOf, userId, freeAllowance, coupon)
+  if (info.checkResult === 1) return fail(500, info.message)
+  if (info.checkResult === 2) balancesOf(store, userId)[coupon] -= 1
+  return null
+}
+
 /**
  * The endpoints that every kind of post has in its own group, over the posts of that kind. Each registers one
  * endpoint (two for the listing status) by the path the group gives it.
@@ -74,7 +107,7 @@ export function publishInfo(listedCount: number, freeAllowance: number, couponBa
 export function postRoutes(router: Router, postsOf: PostsOf) {
   /** The user's own post named by the request's `id`, or the answer that refuses it. */
   const ownPostOf = (ctx: HandlerContext & { session: Session }) =>
-    ownPost(postsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'), ctx.session)
+    ownRow(postsOf(storeOf(ctx.state)), intParam(paramsOf(ctx), 'id'), ctx.session, POST_OWNER)
 
   return {
     /** The listed posts that pass the list's own filter (read from the request), a page at a time. */
@@ -144,6 +177,28 @@ export function postRoutes(router: Router, postsOf: PostsOf) {
       )
     },
 
+    /**
+     * One's own post changed by its form: `check` answers the fields to store or the refusal, and `save` keeps
+     * them (answering a refusal of its own, such as the quota's, with nothing kept).
+     */
+    edit(
+      method: 'GET' | 'POST',
+      path: string,
+      check: (store: CatalogStore, params: Params) => Checked,
+      save: (row: Row, fields: Params, ctx: HandlerContext & { session: Session }) => Envelope | null,
+    ): void {
+      router[method === 'GET' ? 'get' : 'post'](
+        path,
+        signedIn((ctx) => {
+          const row = ownPostOf(ctx)
+          if (isEnvelope(row)) return row
+          const fields = check(storeOf(ctx.state), paramsOf(ctx))
+          if (isEnvelope(fields)) return fields
+          return save(row, fields, ctx) ?? ok()
+        }),
+      )
+    },
+
     /** Taking one's own post down and putting it up again. */
     listing(paths: { disable: string; enable: string }): void {
       for (const [path, status] of [
@@ -165,11 +220,9 @@ export function postRoutes(router: Router, postsOf: PostsOf) {
     publishCheck(path: string, freeAllowance: number, coupon: keyof Balances): void {
       router.get(
         path,
-        signedIn(({ session, state }) => {
-          const store = storeOf(state)
-          const listed = postsOf(store).filter((row) => ownerOf(row) === session.userId && isListed(row))
-          return ok(publishInfo(listed.length, freeAllowance, balancesOf(store, session.userId)[coupon]))
-        }),
+        signedIn(({ session, state }) =>
+          ok(allowanceOf(storeOf(state), postsOf, session.userId, freeAllowance, coupon)),
+        ),
       )
     },
 
@@ -187,23 +240,4 @@ export function postRoutes(router: Router, postsOf: PostsOf) {
       )
     },
   }
-}
-
-// Fields the service keeps itself: a form may not set them.
-const SERVER_FIELDS = new Set([
-  'id',
-  'status',
-  'publishUserId',
-  'userId',
-  'ownerId',
-  'browseNum',
-  'callNum',
-  'browseCount',
-  'commentCount',
-  'shareCount',
-])
-
-/** A form's fields without the ones the service keeps itself. */
-export function formFields(params: Params): Params {
-  return Object.fromEntries(Object.entries(params).filter(([key]) => !SERVER_FIELDS.has(key)))
 }

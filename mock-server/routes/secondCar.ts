@@ -3,12 +3,34 @@ import classified from '../fixtures/classified.json'
 import dicts from '../fixtures/dicts.json'
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
-import { intParam, MSG_NOT_FOUND, nowText, paramsOf, textParam, type Params } from './params'
-import { formFields, isEnvelope, ownPost, postRoutes } from './posts'
+import {
+  intParam,
+  MSG_NOT_FOUND,
+  nowText,
+  paramsOf,
+  textParam,
+  type Params,
+  formFields,
+  isEnvelope,
+  refuse,
+  type Checked,
+} from './params'
+import { publishWayOf } from './freight-publish'
+import { isListed, POST_OWNER, postRoutes, takeAllowance, type PostsOf } from './posts'
 import { regionNames } from './regions'
-import { balancesOf, findRow, nextId, pathsOfIds, storeOf, type Row } from './store'
+import {
+  balancesOf,
+  findRow,
+  nextId,
+  pathsOfIds,
+  storeOf,
+  type CatalogStore,
+  type Row,
+  ownRow,
+} from './store'
 
 const FREE_TRUCK_POSTS = 1
+const TRUCK_POSTS: PostsOf = (store) => store.secondCars
 
 /** A city id matches itself; a province id (ending in "0000") every city of the province. */
 export function inArea(cityId: unknown, area: string): boolean {
@@ -65,21 +87,31 @@ function truckDetail(row: Row): Row {
   return { ...row, belongTo: labelOf('sys_belong_to', row.belongTo) }
 }
 
-function checkTruckForm(params: Params): string | null {
-  if (!textParam(params, 'picIds')) return '请上传车辆照片'
-  if (!textParam(params, 'vehicleModelId')) return '请选择车型'
-  if (!textParam(params, 'brandSeriesId')) return '请选择品牌'
-  if (!brandSeriesName(intParam(params, 'brandSeriesId'))) return '请选择品牌'
-  if (!textParam(params, 'cityId')) return '请选择看车地址'
-  if (!/^1\d{10}$/.test(textParam(params, 'concatMobile'))) return '请输入正确的联系电话'
+/** Checks a truck form and answers the fields to store, with the names its rows show, or the refusal. */
+function truckFields(store: CatalogStore, params: Params): Checked {
+  const picIds = textParam(params, 'picIds')
+  if (!picIds) return refuse('请上传车辆照片')
+  if (!textParam(params, 'vehicleModelId')) return refuse('请选择车型')
+  if (!textParam(params, 'brandSeriesId')) return refuse('请选择品牌')
+  if (!brandSeriesName(intParam(params, 'brandSeriesId'))) return refuse('请选择品牌')
+  if (!textParam(params, 'cityId')) return refuse('请选择看车地址')
+  if (!/^1\d{10}$/.test(textParam(params, 'concatMobile'))) return refuse('请输入正确的联系电话')
   const price = textParam(params, 'salePrice')
-  if (price !== '-1' && !/^\d+(\.\d{1,2})?$/.test(price)) return '请输入正确的价格'
-  if ([...textParam(params, 'description')].length > 200) return '车况描述不能超过200字'
-  return null
+  if (price !== '-1' && !/^\d+(\.\d{1,2})?$/.test(price)) return refuse('请输入正确的价格')
+  if ([...textParam(params, 'description')].length > 200) return refuse('车况描述不能超过200字')
+  const picPaths = pathsOfIds(store, picIds)
+  return {
+    ...formFields(params),
+    ...truckNames(params),
+    picIds,
+    picPaths,
+    picPath: picPaths.split(',')[0] ?? '',
+    salePrice: Number(price),
+  }
 }
 
 export function secondCarRoutes(router: Router): void {
-  const cars = postRoutes(router, (store) => store.secondCars)
+  const cars = postRoutes(router, TRUCK_POSTS)
   cars.list('/client/second/list-second-hand-car', (params) => {
     const vehicleModelId = textParam(params, 'vehicleModelId')
     const area = textParam(params, 'cityId')
@@ -97,7 +129,7 @@ export function secondCarRoutes(router: Router): void {
     signedIn((ctx) => {
       const store = storeOf(ctx.state)
       const row = findRow(store.secondCars, intParam(paramsOf(ctx), 'id'))
-      if (!row) return fail(500, MSG_NOT_FOUND)
+      if (!row || !isListed(row)) return fail(500, MSG_NOT_FOUND)
       if (row.publishUserId === ctx.session.userId) return fail(500, '不能拨打自己发布的信息')
       const balances = balancesOf(store, ctx.session.userId)
       if (balances.carPhone <= 0) return ok({ phoneStatus: 2 })
@@ -111,22 +143,23 @@ export function secondCarRoutes(router: Router): void {
     '/client/second/publish-second-hand-car',
     signedIn((ctx) => {
       const params = paramsOf(ctx)
-      const refused = checkTruckForm(params)
-      if (refused) return fail(500, refused)
       const store = storeOf(ctx.state)
-      const picIds = textParam(params, 'picIds')
-      const fields = {
-        ...formFields(params),
-        ...truckNames(params),
-        picIds,
-        picPaths: pathsOfIds(store, picIds),
-        picPath: pathsOfIds(store, picIds).split(',')[0] ?? '',
-        salePrice: Number(textParam(params, 'salePrice')),
-      }
+      const way = publishWayOf(params, {
+        session: ctx.session,
+        user: ctx.state.users.get(ctx.session.userId),
+      })
+      if (isEnvelope(way)) return way
+      const fields = truckFields(store, params)
+      if (isEnvelope(fields)) return fields
       const editId = intParam(params, 'id')
-      if (editId !== null) {
-        const row = ownPost(store.secondCars, editId, ctx.session)
-        if (isEnvelope(row)) return row
+      const row = editId === null ? null : ownRow(store.secondCars, editId, ctx.session, POST_OWNER)
+      if (isEnvelope(row)) return row
+      // Trucks entered for others neither count against the user's allowance nor spend his coupons.
+      if (way === 1) {
+        const refused = takeAllowance(store, TRUCK_POSTS, ctx.session.userId, FREE_TRUCK_POSTS, 'carRefresh')
+        if (refused) return refused
+      }
+      if (row) {
         Object.assign(row, fields)
         return ok()
       }

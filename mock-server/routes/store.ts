@@ -7,7 +7,10 @@ import freight from '../fixtures/freight.json'
 import merchants from '../fixtures/merchants.json'
 import messages from '../fixtures/messages.json'
 import profile from '../fixtures/profile.json'
-import type { MockState } from '../state'
+import { fail, type Envelope } from '../envelope'
+import type { MockState, Session } from '../state'
+import { MSG_NOT_FOUND } from './params'
+import { showAuthors } from './people'
 
 /** A record as the service keeps it: an id and whatever fields its kind has. */
 export interface Row {
@@ -90,6 +93,16 @@ function fixtureFileIds(): Map<number, string> {
       if (id.trim() && pathList[index]) files.set(Number(id.trim()), pathList[index])
     })
   }
+  // Merchants and applications list their pictures as {id, filePath}.
+  const pictures: unknown[] = [
+    ...merchants.merchants,
+    ...merchants.applications,
+    ...profile.recommendedMerchants,
+  ].flatMap((row) => row.images)
+  for (const picture of pictures) {
+    if (isPlainRecord(picture) && typeof picture.id === 'number' && typeof picture.filePath === 'string')
+      files.set(picture.id, picture.filePath)
+  }
   return files
 }
 
@@ -121,7 +134,7 @@ function createStore(): CatalogStore {
     fileIds: fixtureFileIds(),
     userCars: byUser(freight.userCars),
     applications: [
-      ...structuredClone(merchants.applications),
+      ...structuredClone(merchants.applications).map((row) => ({ ...row, auditId: row.id })),
       ...structuredClone(profile.recommendedMerchants).map((row) => ({ ...row, id: row.auditId })),
     ],
     payOrders: new Map(),
@@ -135,6 +148,7 @@ export function storeOf(state: MockState): CatalogStore {
   let store = stores.get(state.users)
   if (!store) {
     store = createStore()
+    showAuthors(state, store)
     stores.set(state.users, store)
   }
   return store
@@ -156,6 +170,27 @@ export function balancesOf(store: CatalogStore, userId: number): Balances {
 
 export function findRow(rows: Row[], id: number | null): Row | undefined {
   return id === null ? undefined : rows.find((row) => row.id === id)
+}
+
+/** How a kind of record names its owner and refuses a caller who is not. */
+export interface Ownership {
+  /** The row's owner; `ownerId` unless the kind keeps it in a field of its own. */
+  owner?: (row: Row) => unknown
+  /** The refusal of a row that does not exist, and of someone else's unless `forbidden` is given. */
+  missing?: string
+  forbidden?: string
+}
+
+/** The caller's own row of `rows` by `id`, or the answer that refuses it. */
+export function ownRow(
+  rows: Row[],
+  id: number | null,
+  session: Session,
+  { owner = (row) => row.ownerId, missing = MSG_NOT_FOUND, forbidden = missing }: Ownership = {},
+): Row | Envelope {
+  const row = findRow(rows, id)
+  if (!row) return fail(500, missing)
+  return owner(row) === session.userId ? row : fail(500, forbidden)
 }
 
 /** The post lists by `bizType`, for the actions every kind of post shares. */

@@ -1,8 +1,20 @@
 // Group "used": used goods, their calls and coupons, and the store-review checkout.
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
-import { intParam, nowText, paged, paramsOf, publicRow, textParam, type Params } from './params'
-import { formFields, isEnvelope, ownPost, postRoutes } from './posts'
+import {
+  intParam,
+  nowText,
+  paged,
+  paramsOf,
+  publicRow,
+  textParam,
+  type Params,
+  formFields,
+  isEnvelope,
+  refuse,
+  type Checked,
+} from './params'
+import { postRoutes, takeAllowance, type PostsOf } from './posts'
 import { inArea } from './secondCar'
 import { nextId, pathsOfIds, storeOf, type CatalogStore } from './store'
 import regions from '../../src/common/city/regions.json'
@@ -20,23 +32,27 @@ for (const province of regions as RegionEntry[]) {
 }
 
 const FREE_USED_POSTS = 2
+const MAX_PRICE_CHARS = 11
+const USED_POSTS: PostsOf = (store) => store.usedGoods
 
 /** Checks a used-goods form and answers the fields to store, or the refusal. */
-function usedFields(store: CatalogStore, params: Params): Params | string {
+function usedFields(store: CatalogStore, params: Params): Checked {
   // An item whose pictures all failed to upload is saved without any.
   const imageIds = textParam(params, 'imageIds')
-  if (imageIds.split(',').filter(Boolean).length > 5) return '最多上传5张图片'
+  if (imageIds.split(',').filter(Boolean).length > 5) return refuse('最多上传5张图片')
   const name = textParam(params, 'name')
-  if (!name || [...name].length > 50) return '请填写物品名称（50字以内）'
+  if (!name || [...name].length > 50) return refuse('请填写物品名称（50字以内）')
   const degreeNum = intParam(params, 'degreeNum')
-  if (degreeNum === null || degreeNum < 1 || degreeNum > 9) return '请选择新旧程度'
+  if (degreeNum === null || degreeNum < 1 || degreeNum > 9) return refuse('请选择新旧程度')
   const price = textParam(params, 'price')
-  if (price && !/^\d+(\.\d{1,2})?$/.test(price)) return '请输入正确的价格'
-  if ([...textParam(params, 'describe')].length > 200) return '描述不能超过200字'
-  if (!textParam(params, 'address')) return '请选择交易地址'
+  // The form's price field takes at most 11 characters, two decimals at most.
+  if (price && (price.length > MAX_PRICE_CHARS || !/^\d+(\.\d{1,2})?$/.test(price)))
+    return refuse('请输入正确的价格')
+  if ([...textParam(params, 'describe')].length > 200) return refuse('描述不能超过200字')
+  if (!textParam(params, 'address')) return refuse('请选择交易地址')
   const cityId = textParam(params, 'cityId')
-  if (!cityId) return '请选择交易地址'
-  if (!/^1\d{10}$/.test(textParam(params, 'concatMobile'))) return '请输入正确的联系电话'
+  if (!cityId) return refuse('请选择交易地址')
+  if (!/^1\d{10}$/.test(textParam(params, 'concatMobile'))) return refuse('请输入正确的联系电话')
   return {
     ...formFields(params),
     imageIds,
@@ -51,7 +67,7 @@ function usedFields(store: CatalogStore, params: Params): Params | string {
 }
 
 export function usedRoutes(router: Router): void {
-  const used = postRoutes(router, (store) => store.usedGoods)
+  const used = postRoutes(router, USED_POSTS)
   used.list('/client/leave-unused/list', (params) => {
     const area = textParam(params, 'cityId')
     const name = textParam(params, 'name')
@@ -78,7 +94,9 @@ export function usedRoutes(router: Router): void {
     signedIn((ctx) => {
       const store = storeOf(ctx.state)
       const fields = usedFields(store, paramsOf(ctx))
-      if (typeof fields === 'string') return fail(500, fields)
+      if (isEnvelope(fields)) return fields
+      const refused = takeAllowance(store, USED_POSTS, ctx.session.userId, FREE_USED_POSTS, 'usedRefresh')
+      if (refused) return refused
       const user = ctx.state.users.get(ctx.session.userId)
       store.usedGoods.unshift({
         ...fields,
@@ -95,19 +113,12 @@ export function usedRoutes(router: Router): void {
     }),
   )
 
-  router.post(
-    '/client/leave-unused/edit',
-    signedIn((ctx) => {
-      const params = paramsOf(ctx)
-      const store = storeOf(ctx.state)
-      const row = ownPost(store.usedGoods, intParam(params, 'id'), ctx.session)
-      if (isEnvelope(row)) return row
-      const fields = usedFields(store, params)
-      if (typeof fields === 'string') return fail(500, fields)
-      Object.assign(row, fields)
-      return ok()
-    }),
-  )
+  used.edit('POST', '/client/leave-unused/edit', usedFields, (row, fields, ctx) => {
+    const store = storeOf(ctx.state)
+    const refused = takeAllowance(store, USED_POSTS, ctx.session.userId, FREE_USED_POSTS, 'usedRefresh')
+    if (!refused) Object.assign(row, fields)
+    return refused
+  })
 
   used.publishCheck('/client/leave-unused/check-add', FREE_USED_POSTS, 'usedRefresh')
   used.bagBalance('/client/leave-unused/get-bag-balance', { phone: 'usedPhone', refresh: 'usedRefresh' })

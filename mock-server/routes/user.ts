@@ -3,11 +3,40 @@ import profile from '../fixtures/profile.json'
 import { fail, ok } from '../envelope'
 import { signedIn, type Router } from '../router'
 import { TEST_SMS_CODE } from './auth'
-import { intParam, paged, paramsOf, publicRow, textParam } from './params'
-import { findRow, nextId, postsOfKind, storeOf } from './store'
+import {
+  inAskedMonth,
+  intParam,
+  isEnvelope,
+  paged,
+  paramsOf,
+  publicRow,
+  refuse,
+  textParam,
+  type Checked,
+  type Params,
+} from './params'
+import { findRow, nextId, ownRow, postsOfKind, storeOf, type Ownership } from './store'
+import { showAuthors } from './people'
 import { readUpload, storeFile } from './uploads'
 
 const CARD_NO = /^\d{12,19}$/
+const CARD: Ownership = { missing: '银行卡不存在' }
+const MAX_BANK_NAME = 20
+const MAX_HOLDER_NAME = 30
+
+/** Checks a bank card form, the same for adding and for changing a card. */
+function cardFields(params: Params): Checked<{ bankName: string; cardNo: string; realName: string }> {
+  const card = {
+    bankName: textParam(params, 'bankName'),
+    cardNo: textParam(params, 'cardNo'),
+    realName: textParam(params, 'realName'),
+  }
+  if (!card.bankName || !card.realName) return refuse('请填写完整的银行卡信息')
+  if ([...card.bankName].length > MAX_BANK_NAME) return refuse('开户银行名称过长')
+  if ([...card.realName].length > MAX_HOLDER_NAME) return refuse(`开户姓名不能超过${MAX_HOLDER_NAME}个字`)
+  if (!CARD_NO.test(card.cardNo)) return refuse('银行卡号格式不正确')
+  return card
+}
 
 export function userRoutes(router: Router): void {
   router.get(
@@ -23,6 +52,7 @@ export function userRoutes(router: Router): void {
       if ([...userName].length > 20) return fail(500, '名字不能超过20个字')
       const user = ctx.state.users.get(ctx.session.userId)
       if (user) user.userName = userName
+      showAuthors(ctx.state, storeOf(ctx.state), ctx.session.userId)
       return ok()
     }),
   )
@@ -37,6 +67,7 @@ export function userRoutes(router: Router): void {
       const path = storeFile(ctx.state, 'avatar', upload)
       const user = ctx.state.users.get(ctx.session.userId)
       if (user) user.headImgUrl = path
+      showAuthors(ctx.state, storeOf(ctx.state), ctx.session.userId)
       return ok(path)
     }),
   )
@@ -73,14 +104,11 @@ export function userRoutes(router: Router): void {
     signedIn((ctx) => {
       const params = paramsOf(ctx)
       const expenseType = intParam(params, 'expenseType')
-      const year = intParam(params, 'year')
-      const month = intParam(params, 'month')
-      const prefix = year && month ? `${year}-${String(month).padStart(2, '0')}` : ''
       const rows = profile.walletLogs
         .filter((log) => log.ownerId === ctx.session.userId)
         .filter((log) => expenseType !== 1 || log.operAmount > 0)
         .filter((log) => expenseType !== 2 || log.operAmount <= 0)
-        .filter((log) => log.bizTime.startsWith(prefix))
+        .filter((log) => inAskedMonth(log.bizTime, params))
         .map(publicRow)
       return paged(rows, params)
     }),
@@ -104,8 +132,8 @@ export function userRoutes(router: Router): void {
   router.get(
     '/client/user/bank-card/get',
     signedIn((ctx) => {
-      const card = findRow(storeOf(ctx.state).bankCards, intParam(paramsOf(ctx), 'id'))
-      if (!card || card.ownerId !== ctx.session.userId) return fail(500, '银行卡不存在')
+      const card = ownRow(storeOf(ctx.state).bankCards, intParam(paramsOf(ctx), 'id'), ctx.session, CARD)
+      if (isEnvelope(card)) return card
       return ok({ id: card.id, cardNo: card.cardNo, realName: card.realName, bankName: card.bankName })
     }),
   )
@@ -113,14 +141,8 @@ export function userRoutes(router: Router): void {
   router.get(
     '/client/user/bank-card/add',
     signedIn((ctx) => {
-      const params = paramsOf(ctx)
-      const card = {
-        bankName: textParam(params, 'bankName'),
-        cardNo: textParam(params, 'cardNo'),
-        realName: textParam(params, 'realName'),
-      }
-      if (!card.bankName || !card.realName) return fail(500, '请填写完整的银行卡信息')
-      if (!CARD_NO.test(card.cardNo)) return fail(500, '银行卡号格式不正确')
+      const card = cardFields(paramsOf(ctx))
+      if (isEnvelope(card)) return card
       const store = storeOf(ctx.state)
       store.bankCards.push({ id: nextId(store), ownerId: ctx.session.userId, ...card })
       return ok()
@@ -131,15 +153,11 @@ export function userRoutes(router: Router): void {
     '/client/user/bank-card/update',
     signedIn((ctx) => {
       const params = paramsOf(ctx)
-      const card = findRow(storeOf(ctx.state).bankCards, intParam(params, 'id'))
-      if (!card || card.ownerId !== ctx.session.userId) return fail(500, '银行卡不存在')
-      const cardNo = textParam(params, 'cardNo')
-      if (!CARD_NO.test(cardNo)) return fail(500, '银行卡号格式不正确')
-      Object.assign(card, {
-        bankName: textParam(params, 'bankName'),
-        cardNo,
-        realName: textParam(params, 'realName'),
-      })
+      const card = ownRow(storeOf(ctx.state).bankCards, intParam(params, 'id'), ctx.session, CARD)
+      if (isEnvelope(card)) return card
+      const fields = cardFields(params)
+      if (isEnvelope(fields)) return fields
+      Object.assign(card, fields)
       return ok()
     }),
   )
@@ -149,8 +167,10 @@ export function userRoutes(router: Router): void {
     signedIn((ctx) => {
       const params = paramsOf(ctx)
       const store = storeOf(ctx.state)
-      const card = findRow(store.bankCards, intParam(params, 'bankCardId'))
-      if (!card || card.ownerId !== ctx.session.userId) return fail(500, '请先添加银行卡')
+      const card = ownRow(store.bankCards, intParam(params, 'bankCardId'), ctx.session, {
+        missing: '请先添加银行卡',
+      })
+      if (isEnvelope(card)) return card
       const amount = Number(textParam(params, 'operAmount'))
       if (
         !Number.isFinite(amount) ||
@@ -180,8 +200,10 @@ export function userRoutes(router: Router): void {
   router.get(
     '/client/user/goods-buy-log/get',
     signedIn((ctx) => {
-      const log = findRow(storeOf(ctx.state).goodsBuyLogs, intParam(paramsOf(ctx), 'id'))
-      if (!log || log.ownerId !== ctx.session.userId) return fail(500, '订单不存在')
+      const log = ownRow(storeOf(ctx.state).goodsBuyLogs, intParam(paramsOf(ctx), 'id'), ctx.session, {
+        missing: '订单不存在',
+      })
+      if (isEnvelope(log)) return log
       return ok(publicRow(log))
     }),
   )

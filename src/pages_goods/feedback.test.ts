@@ -1,11 +1,13 @@
-import { dictTypeOf, feedbackBody, pictureIds, type PictureTile } from './feedback'
+import type { UploadEntry } from '@/common/composables/useUploadList'
+import { dictTypeOf, feedbackBody, pictureIds } from './feedback'
 
-const tile = (key: number, status: PictureTile['status'], fileId?: number): PictureTile => ({
+const tile = (key: number, status: UploadEntry['status'], fileId: number | '' = ''): UploadEntry => ({
   key,
   status,
   message: '',
   url: `/p${key}.jpg`,
   fileId,
+  filePath: '',
 })
 
 describe('feedback', () => {
@@ -21,8 +23,8 @@ describe('feedback', () => {
   })
 
   it('keeps an empty place for a picture that failed or is still uploading', () => {
-    expect(pictureIds([tile(1, 'done', 11), tile(2, 'failed'), tile(3, 'done', 13)])).toBe('11,,13')
-    expect(pictureIds([tile(1, 'uploading'), tile(2, 'done', 12)])).toBe(',12')
+    expect(pictureIds([tile(1, 'success', 11), tile(2, 'failed'), tile(3, 'success', 13)])).toBe('11,,13')
+    expect(pictureIds([tile(1, 'uploading'), tile(2, 'success', 12)])).toBe(',12')
     expect(pictureIds([])).toBe('')
   })
 

@@ -1,6 +1,5 @@
-// Feedback on the app or on one post: which reasons each kind offers, the picture grid's states, and the
-// body that goes to the service.
-import type { UploadedFile } from '@/common/api/types'
+// Feedback on the app or on one post: which reasons each kind offers, and the body that goes to the service.
+import type { UploadEntry } from '@/common/composables/useUploadList'
 
 /** The reason dictionary of each `feedbackType` (0 the app itself, otherwise the post's `bizType`). */
 export const FEEDBACK_DICTS: Readonly<Record<number, string>> = {
@@ -16,32 +15,15 @@ export const FEEDBACK_DICTS: Readonly<Record<number, string>> = {
 }
 
 export const MAX_PICTURES = 3
-export const UPLOADING_TEXT = '上传中'
-export const UPLOAD_FAILED_TEXT = '上传失败'
-
-export type TileStatus = 'uploading' | 'done' | 'failed'
-
-/** One tile of the picture grid. */
-export interface PictureTile {
-  /** The grid's own key: tiles come and go while uploads run. */
-  key: number
-  status: TileStatus
-  message: string
-  /** The local picture while it uploads, then its address on the image host. */
-  url: string
-  fileId?: UploadedFile['fileId']
-  filePath?: string
-}
-
 export function dictTypeOf(feedbackType: unknown): string | undefined {
   const type = Number(feedbackType)
   return Number.isInteger(type) ? FEEDBACK_DICTS[type] : undefined
 }
 
 /** The ids in grid order; a picture that did not upload keeps its place empty. */
-export function pictureIds(tiles: readonly PictureTile[]): string {
+export function pictureIds(tiles: readonly Pick<UploadEntry, 'status' | 'fileId'>[]): string {
   return tiles
-    .map((tile) => (tile.status === 'done' && tile.fileId !== undefined ? String(tile.fileId) : ''))
+    .map((tile) => (tile.status === 'success' && tile.fileId !== '' ? String(tile.fileId) : ''))
     .join(',')
 }
 
@@ -56,7 +38,7 @@ export interface FeedbackBody {
 export function feedbackBody(input: {
   reason: string
   content: string
-  tiles: readonly PictureTile[]
+  tiles: readonly Pick<UploadEntry, 'status' | 'fileId'>[]
   feedId: string
   feedbackType: number
 }): FeedbackBody {

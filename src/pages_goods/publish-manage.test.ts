@@ -1,4 +1,4 @@
-import { offerShareCard, refreshResultOf, statusView } from './publish-manage'
+import { offerShareCard, statusView } from './publish-manage'
 
 describe('own offers by listing state', () => {
   it.each([
@@ -9,14 +9,6 @@ describe('own offers by listing state', () => {
     [undefined, [], '', false],
   ])('state %s: buttons %o, stamp "%s", editable %s', (status, buttons, stamp, editable) => {
     expect(statusView(status)).toEqual({ buttons, stamp, editable })
-  })
-
-  it('reads a refresh answer', () => {
-    expect(refreshResultOf({ result: 2, message: '刷新券不足' })).toEqual({
-      result: 2,
-      message: '刷新券不足',
-    })
-    expect(refreshResultOf(null).message).toBe('')
   })
 
   it('shares the first picture in share size, or none', () => {

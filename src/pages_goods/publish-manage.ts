@@ -35,12 +35,6 @@ export function statusView(status: unknown): StatusView {
   }
 }
 
-/** The answer of a refresh. */
-export function refreshResultOf(answer: unknown): { result: number; message: string } {
-  const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
-  return { result: Number(record.result), message: typeof record.message === 'string' ? record.message : '' }
-}
-
 /** The mini-program card of an offer: its first picture in share size, or none (the default one then). */
 export function offerShareCard(
   kind: OfferKind,

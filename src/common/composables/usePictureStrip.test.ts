@@ -71,4 +71,18 @@ describe('the picture strip', () => {
     strip.removePicture(1)
     expect(pictures.value.map((p) => p.fileId)).toEqual([1, 3, 4, 5])
   })
+
+  it('reads a room that changes from its getter at each pick', async () => {
+    const pictures = ref([file(1)])
+    const max = ref(3)
+    const strip = usePictureStrip(pictures, () => max.value)
+    chooseImage.mockResolvedValue(['blob:a'])
+    uploadImage.mockResolvedValue(file(2))
+    await strip.addPictures()
+    expect(chooseImage).toHaveBeenLastCalledWith(null, 2)
+    max.value = 5
+    await strip.addPictures()
+    expect(chooseImage).toHaveBeenLastCalledWith(null, 3)
+    expect(pictures.value.map((p) => p.fileId)).toEqual([1, 2, 2])
+  })
 })

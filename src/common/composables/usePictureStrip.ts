@@ -1,7 +1,9 @@
 // A form's strip of uploaded pictures: choose as many as are missing, upload them together, keep those the
-// service stored. A phone that refuses the camera or album is explained and can open the settings.
+// service stored. A phone that refuses the camera or album is explained and can open the settings. The
+// freight forms, the truck card and the help form use it: their pictures go up as one pick under one mask,
+// and the help form's room depends on what it holds, so `max` may be a getter.
 
-import type { Ref } from 'vue'
+import { toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import { group } from '@/common/api/common-api'
 import { isUploadedFile, type UploadedFile } from '@/common/api/types'
 import { hideLoading, openSettings, showAlert, showLoading, showToast } from '@/common/queue'
@@ -13,7 +15,7 @@ function errMsgOf(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { errMsg?: unknown }).errMsg : undefined
 }
 
-export function usePictureStrip(pictures: Ref<UploadedFile[]>, max = 5) {
+export function usePictureStrip(pictures: Ref<UploadedFile[]>, max: MaybeRefOrGetter<number> = 5) {
   async function upload(paths: string[]): Promise<void> {
     const common = group('common')
     showLoading('图片上传中...')
@@ -25,7 +27,7 @@ export function usePictureStrip(pictures: Ref<UploadedFile[]>, max = 5) {
         showToast('上传图片失败')
         return
       }
-      pictures.value = [...pictures.value, ...files].slice(0, max)
+      pictures.value = [...pictures.value, ...files].slice(0, toValue(max))
     } catch (error) {
       hideLoading()
       console.warn('[pictures] upload failed', error instanceof Error ? error.message : '')
@@ -34,7 +36,7 @@ export function usePictureStrip(pictures: Ref<UploadedFile[]>, max = 5) {
 
   /** The add tile; a cancelled choice never settles and changes nothing. */
   async function addPictures(): Promise<void> {
-    const missing = max - pictures.value.length
+    const missing = toValue(max) - pictures.value.length
     if (missing <= 0) return
     let paths: string[]
     try {

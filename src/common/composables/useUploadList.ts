@@ -1,8 +1,10 @@
 // A form's picture list: pictures picked together are shown at once as "上传中" and uploaded one after the
 // other, in the order picked; each answer lands on its own entry wherever it stands now, and an entry deleted
-// meanwhile is not brought back. Pictures of a loaded record enter as uploaded.
+// meanwhile is not brought back. Pictures of a loaded record enter as uploaded. The used-goods, truck and
+// feedback forms use it (with `UploadGrid`): their pictures are sent as ids in the order shown, so each
+// entry keeps its own place while it uploads.
 import { computed, ref } from 'vue'
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { isUploadedFile } from '@/common/api/types'
 import { fullImageUrl } from '@/common/filters'
 import { chooseImage } from '@/common/uploadUtils'
@@ -53,7 +55,7 @@ export function useUploadList(max: number) {
   async function upload(key: number, source: string) {
     let answer: unknown
     try {
-      answer = await api().common?.uploadImage(source)
+      answer = await group('common').uploadImage(source)
     } catch (err) {
       console.warn('[upload list] upload failed:', failureReason(err))
     }

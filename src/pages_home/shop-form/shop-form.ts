@@ -9,7 +9,7 @@ import { getDefaultShopForm, type ShopForm } from '@/common/default-forms'
 import { formatFullAddress } from '@/common/filters'
 import { showToast } from '@/common/queue'
 import type { ChosenOption, SelectAnswer, SelectOption } from '@/components/form-select-popup/types'
-import { buildQuery, navigateTo, off, on, onUnload } from '@/platform/runtime'
+import { buildQuery, navigateTo, onUnload, useBusListener } from '@/platform/runtime'
 import { store } from '@/store'
 import { isRecord } from '@/store/modules/guards'
 import { failureReason } from '@/common/failure-reason'
@@ -225,11 +225,12 @@ export function useShopForm() {
     Object.assign(shopForm.value, placeFields(place))
   }
 
-  /** Hears picked places from now until the page unloads; only this listener is removed then. */
+  const addressListener = useBusListener('ChooseAddress', onChooseAddress, { later: true })
+
+  /** Hears picked places from now until the page goes; only this listener is removed then. */
   function listenToAddress() {
-    on('ChooseAddress', onChooseAddress)
+    addressListener.start()
   }
-  onUnload(() => off('ChooseAddress', onChooseAddress))
 
   function openPlacePicker() {
     const { lng, lat, city } = shopForm.value

@@ -1,4 +1,6 @@
-import { emit, listenerCount, off, on, once } from './bus'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { emit, listenerCount, off, on, once, useBusListener, type BusListener } from './bus'
 
 describe('event bus', () => {
   it('delivers in registration order; off by handler removes only that handler', () => {
@@ -36,5 +38,43 @@ describe('event bus', () => {
     emit('T3')
     emit('T3')
     expect(calls).toEqual(['once', 'late'])
+  })
+})
+
+describe('useBusListener', () => {
+  function mountListening(later: boolean, heard: unknown[]) {
+    let listener: BusListener | undefined
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          listener = useBusListener('test:later', (payload) => heard.push(payload), { later })
+          return () => h('div')
+        },
+      }),
+    )
+    return { wrapper, listener: listener as BusListener }
+  }
+
+  it.each([
+    ['at once', false, ['a', 'b']],
+    ['from start() on, once however often started', true, ['b']],
+  ])('listens %s and stops when its component goes', (_name, later, expected) => {
+    const heard: unknown[] = []
+    const { wrapper, listener } = mountListening(later, heard)
+    emit('test:later', 'a')
+    listener.start()
+    listener.start()
+    emit('test:later', 'b')
+    expect(heard).toEqual(expected)
+    wrapper.unmount()
+    emit('test:later', 'c')
+    expect(heard).toEqual(expected)
+    expect(listenerCount('test:later')).toBe(0)
+  })
+
+  it('a listener never started leaves nothing behind', () => {
+    const { wrapper } = mountListening(true, [])
+    wrapper.unmount()
+    expect(listenerCount('test:later')).toBe(0)
   })
 })

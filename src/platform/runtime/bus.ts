@@ -47,10 +47,35 @@ export function listenerCount(name: string): number {
   return handlers.get(name)?.length ?? 0
 }
 
-/** Listens for the life of the calling component: the handler is removed, by handler, when it goes. */
-export function useBusListener(name: string, handler: BusHandler): void {
-  on(name, handler)
-  if (getCurrentInstance()) onBeforeUnmount(() => off(name, handler))
+export interface BusListener {
+  /** Starts listening; a second call adds nothing. */
+  start: () => void
+  stop: () => void
+}
+
+/**
+ * Listens for the life of the calling component: the handler is removed, by handler, when it goes. With
+ * `later` it starts only when `start()` is called, for pages that listen once their data has loaded.
+ */
+export function useBusListener(
+  name: string,
+  handler: BusHandler,
+  options: { later?: boolean } = {},
+): BusListener {
+  let listening = false
+  const start = () => {
+    if (listening) return
+    listening = true
+    on(name, handler)
+  }
+  const stop = () => {
+    if (!listening) return
+    listening = false
+    off(name, handler)
+  }
+  if (!options.later) start()
+  if (getCurrentInstance()) onBeforeUnmount(stop)
+  return { start, stop }
 }
 
 export const bus = { on, once, off, emit, listenerCount }
