@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { releaseKeyCheck } from './scripts/release-settings.ts'
+import { firstScreen } from './scripts/first-screen.ts'
 
 const SRC = fileURLToPath(new URL('./src/', import.meta.url))
 
@@ -47,7 +48,7 @@ function vantIconFontAsFile(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantIconFontAsFile(), releaseKeyCheck()],
+  plugins: [vue(), vantIconFontAsFile(), releaseKeyCheck(), firstScreen()],
   resolve: {
     alias: [
       // Unit tests run on the in-memory messaging fake; every other build on the loopback to the hub.

@@ -135,6 +135,22 @@ describe('service endpoints', () => {
   })
 })
 
+describe('compression of JSON answers, as the service\'s gateway sends them', () => {
+  const ROWS = '/client/index/list-car-search-goods'
+  it.each([
+    ['a large answer, brotli taken', ROWS, 'gzip, deflate, br', 'br'],
+    ['a large answer, gzip only', ROWS, 'gzip', 'gzip'],
+    ['a large answer, no coding taken', ROWS, 'identity', null],
+    ['an answer of 1 KB or less, gzip taken', VERSION, 'gzip, br', null],
+  ])('%s', async (_name, path, accept, coding) => {
+    const res = await api(path, { headers: { 'accept-encoding': accept } })
+    expect(res.headers.get('content-encoding')).toBe(coding)
+    expect(res.headers.get('vary')).toMatch(/Accept-Encoding/i)
+    // Whatever the coding, the same envelope comes out.
+    expect(await readEnvelope(res)).toMatchObject({ code: 200 })
+  })
+})
+
 describe('test controls', () => {
   it('applies a code and message to the next matching request only', async () => {
     await control('POST', 'scenario', {

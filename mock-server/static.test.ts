@@ -147,6 +147,12 @@ describe('delivery as a static host', () => {
     },
   )
 
+  it('a file of a few bytes (a chunk of two import lines) goes as it is, whatever the client takes', async () => {
+    const res = await rawRequest('/assets/app.js', 'GET', port, { 'Accept-Encoding': 'br, gzip' })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe('console.log(1)')
+  })
+
   it('pictures and fonts that are compressed already go as they are', async () => {
     const res = await rawRequest('/assets/font-Ab3_x-9Z.woff2', 'GET', port, {
       'Accept-Encoding': 'br, gzip',

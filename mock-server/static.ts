@@ -8,7 +8,9 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { sendText } from './io'
+import { pickCoding, sendText, type Coding } from './io'
+
+export { pickCoding }
 
 const MIME_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,7 +58,6 @@ const gzipAsync = promisify(gzip)
 const NOT_BUILT_HINT =
   'Zelvanta: the app has not been built yet. Run `npm run build`, then reload this page.\n'
 
-type Coding = 'br' | 'gzip' | 'identity'
 
 interface Prepared {
   mtimeMs: number
@@ -87,33 +88,21 @@ async function resolveFile(distDir: string, requestPath: string): Promise<string
   }
 }
 
-/** The best coding the client takes: brotli, else gzip, else the plain bytes. */
-export function pickCoding(acceptEncoding: string | undefined, offered: readonly Coding[]): Coding {
-  const accepted = new Map<string, number>()
-  for (const part of (acceptEncoding ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';')
-    if (!name) continue
-    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean)
-    accepted.set(name, q ? Number(q[1]) : 1)
-  }
-  const takes = (coding: string) => (accepted.get(coding) ?? accepted.get('*') ?? 0) > 0
-  for (const coding of ['br', 'gzip'] as const) {
-    if (offered.includes(coding) && takes(coding)) return coding
-  }
-  return 'identity'
-}
-
 function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false
   const strip = (tag: string) => tag.trim().replace(/^W\//, '')
   return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || strip(tag) === etag)
 }
 
+/** Bytes: below this a coding saves less than its own header costs. */
+export const COMPRESS_FILES_ABOVE = 256
+
 async function prepare(file: string, mtimeMs: number, size: number): Promise<Prepared> {
   const bytes = await readFile(file)
   const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`
   const variants: Prepared['variants'] = { identity: bytes }
-  if (COMPRESSIBLE.has(path.extname(file).toLowerCase()) && bytes.length > 0) {
+  // As a CDN does, a file too small to gain from it (a few import lines) goes as it is.
+  if (COMPRESSIBLE.has(path.extname(file).toLowerCase()) && bytes.length > COMPRESS_FILES_ABOVE) {
     const [br, gz] = await Promise.all([
       brotli(bytes, {
         params: {

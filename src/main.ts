@@ -21,6 +21,7 @@ import { userlogin } from '@/common/userlogin'
 import { wechat } from '@/common/weixin'
 import { $config } from '@/config'
 import { $const } from '@/config/constants'
+import { sendFirstScreenRequests } from './first-screen/requests'
 import './styles/palette.css'
 import './styles/base.css'
 
@@ -50,7 +51,9 @@ Object.defineProperties(shared, {
 installGlobalComponents(app)
 const runtime = installRuntime(app, { pages: pageRegistry, window: windowDefaults, screens, fallbackScreen })
 app.mount('#app')
-runtime.launch()
+const launched = runtime.launch()
+// The first screen's data leaves now, while its page is being mounted.
+sendFirstScreenRequests(launched)
 
 exposeTestHook('storage', { get: getStorageSync, set: setStorageSync, remove: removeStorageSync })
 exposeTestHook('store', store)

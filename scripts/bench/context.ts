@@ -10,6 +10,16 @@ export interface SectionResult {
   notes?: string[]
 }
 
+/** One figure of the start-up table: the app's value beside a static page's in the same run. */
+export interface Figure {
+  figure: string
+  app: string
+  static: string
+  /** app / static, where a ratio means something. */
+  ratio?: string
+  goal: string
+}
+
 export interface BenchSection {
   /** Short name to pick the section on the command line (`npm run bench -- bundle`). */
   name: string
@@ -24,6 +34,9 @@ export interface BenchContext {
   serviceUrl(): Promise<string>
   browser(): Promise<Browser>
   close(): Promise<void>
+  /** Adds a line to the table printed after every section. */
+  record(figure: Figure): void
+  figures(): readonly Figure[]
 }
 
 export function createBenchContext(): BenchContext {
@@ -32,6 +45,7 @@ export function createBenchContext(): BenchContext {
   let server: ReturnType<typeof createMockServer> | undefined
   let url: Promise<string> | undefined
   let browser: Promise<Browser> | undefined
+  const figures: Figure[] = []
 
   return {
     root,
@@ -47,6 +61,10 @@ export function createBenchContext(): BenchContext {
       browser ??= chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
       return browser
     },
+    record(figure) {
+      figures.push(figure)
+    },
+    figures: () => figures,
     async close() {
       if (browser) await (await browser).close()
       if (server) await server.close()

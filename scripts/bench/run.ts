@@ -11,6 +11,7 @@ import { firstRenderSection } from './sections/first-render'
 import { freightListSection } from './sections/freight-list'
 import { signingSection } from './sections/signing'
 import { homeRenderSection } from './sections/home-render'
+import { firstVisitSection } from './sections/first-visit'
 
 const SECTIONS: BenchSection[] = [
   bundleSection,
@@ -19,7 +20,7 @@ const SECTIONS: BenchSection[] = [
   decryptBrowserSection,
   freightListSection,
 ]
-SECTIONS.push(homeRenderSection)
+SECTIONS.push(homeRenderSection, firstVisitSection)
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2)
@@ -48,6 +49,13 @@ async function main(): Promise<number> {
         failed++
         console.log(`  not measured: ${error instanceof Error ? error.message : String(error)}`)
       }
+    }
+    const figures = ctx.figures()
+    if (figures.length > 0) {
+      console.log('\nStart-up figures, each beside its static twin of the same run')
+      const rows = figures.map((f) => [f.figure, f.app, f.static, f.ratio ?? '', f.goal])
+      for (const line of formatTable(['figure', 'app', 'static page', 'ratio', 'goal'], rows))
+        console.log(`  ${line}`)
     }
   } finally {
     await ctx.close()

@@ -1,10 +1,13 @@
-// Components every screen may use without importing them.
-import type { App } from 'vue'
+// Components every screen may use without importing them. The lists and the permission popup are not on the
+// first screen: registered by name, they come as a chunk of their own with the first screen that draws one (the
+// screens that call into one import it themselves).
+import { defineAsyncComponent, type App } from 'vue'
 import { testHooksEnabled } from '@/platform/test-hook'
 import ZlvPageLoading from './zlv-page-loading/ZlvPageLoading.vue'
-import ZlvPagingList from './zlv-paging-list/ZlvPagingList.vue'
-import ZlvPagingScrollList from './zlv-paging-list/ZlvPagingScrollList.vue'
-import ZlvPermissionPopup from './zlv-permission-popup/ZlvPermissionPopup.vue'
+
+const ZlvPagingList = defineAsyncComponent(() => import('./zlv-paging-list/ZlvPagingList.vue'))
+const ZlvPagingScrollList = defineAsyncComponent(() => import('./zlv-paging-list/ZlvPagingScrollList.vue'))
+const ZlvPermissionPopup = defineAsyncComponent(() => import('./zlv-permission-popup/ZlvPermissionPopup.vue'))
 
 export function installGlobalComponents(app: App): void {
   // Registered in PascalCase, so templates may write either `<zlv-page-loading>` or `<ZlvPageLoading>`.

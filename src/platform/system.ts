@@ -125,8 +125,12 @@ function rememberSession(value: Platform): void {
   }
 }
 
+// At build time (the first screen rendered into index.html) there is no device: a neutral one stands in.
+const PRERENDER = import.meta.env.SSR
+
 export function getPlatform(): Platform {
   if (platform) return platform
+  if (PRERENDER) return 'android'
   const fromAddress = platformFromAddress(location.search, location.hash)
   if (fromAddress) rememberSession(fromAddress)
   const env: unknown = import.meta.env.VITE_PLATFORM
@@ -150,6 +154,7 @@ function px(value: string): number {
 /** The safe-area insets, measured once with an invisible probe (all 0 where the browser has none). */
 function readInsets(): SafeAreaInsets {
   if (insets) return insets
+  if (PRERENDER) return { top: 0, bottom: 0, left: 0, right: 0 }
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
@@ -172,17 +177,19 @@ function readInsets(): SafeAreaInsets {
 }
 
 function viewportWidth(): number {
+  if (PRERENDER) return APP_MAX_WIDTH
   const width = window.innerWidth || document.documentElement.clientWidth || APP_MAX_WIDTH
   return Math.min(width, APP_MAX_WIDTH)
 }
 
 function viewportHeight(): number {
+  if (PRERENDER) return 0
   return window.innerHeight || document.documentElement.clientHeight || 0
 }
 
 export function getSystemInfoSync(): SystemInfo {
   const current = getPlatform()
-  const device = describeDevice(navigator.userAgent)
+  const device = describeDevice(PRERENDER ? '' : navigator.userAgent)
   const safeAreaInsets = { ...readInsets() }
   const width = viewportWidth()
   const height = viewportHeight()
@@ -193,13 +200,13 @@ export function getSystemInfoSync(): SystemInfo {
     system: `${current === 'ios' ? 'iOS' : 'Android'} ${device.osVersion}`.trim(),
     model: device.model,
     brand: device.brand,
-    language: navigator.language || 'zh-CN',
+    language: (PRERENDER ? '' : navigator.language) || 'zh-CN',
     statusBarHeight: safeAreaInsets.top,
     screenWidth: width,
     screenHeight: height,
     windowWidth: width,
     windowHeight: height,
-    pixelRatio: window.devicePixelRatio || 1,
+    pixelRatio: (PRERENDER ? 1 : window.devicePixelRatio) || 1,
     safeArea: {
       left: safeAreaInsets.left,
       right: width - safeAreaInsets.right,
@@ -218,4 +225,12 @@ export function getSystemInfoSync(): SystemInfo {
 /** Layout units to px: the app column holds 750 of them. */
 export function rpx(value: number): number {
   return (value * viewportWidth()) / 750
+}
+
+/**
+ * Layout units as a CSS length. Rendered at build time it is the same length in CSS terms (the column is the
+ * window up to 480 px wide), so the markup fits whichever phone opens it.
+ */
+export function rpxLength(value: number): string {
+  return PRERENDER ? `calc(min(100vw, ${APP_MAX_WIDTH}px) * ${value / 750})` : `${rpx(value)}px`
 }

@@ -1,8 +1,9 @@
 // Test hooks: browser tests script the sandboxes through `window.__zlv`. Only builds made with
 // VITE_TEST_HOOKS=1 have them; a production build never does.
 
+// Never while the first screen is rendered at build time: there is no window then.
 export const testHooksEnabled =
-  import.meta.env.VITE_TEST_HOOKS === '1' && import.meta.env.MODE !== 'production'
+  import.meta.env.VITE_TEST_HOOKS === '1' && import.meta.env.MODE !== 'production' && !import.meta.env.SSR
 
 export function exposeTestHook(name: string, value: unknown): void {
   if (!testHooksEnabled) return

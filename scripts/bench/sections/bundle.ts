@@ -53,7 +53,7 @@ function assetPath(distDir: string, url: string): string {
 export const bundleSection: BenchSection = {
   name: 'bundle',
   title: 'Entry bundle (what dist/index.html loads before any lazy chunk)',
-  async run({ distDir }) {
+  async run({ distDir, record }) {
     const html = readFileSync(resolve(distDir, 'index.html'), 'utf8')
     const { scripts, styles } = entryAssets(html)
     const rows: string[][] = []
@@ -74,6 +74,8 @@ export const bundleSection: BenchSection = {
     const page = Buffer.from(html)
     rows.push(['index.html', kb(page.length), kb(gzipSync(page).length)])
     rows.push(['JS total', kb(totals.js[0]), kb(totals.js[1])])
+    // A static page runs no script at all.
+    record({ figure: 'entry JS gzip', app: kb(totals.js[1]), static: kb(0), goal: '<= 100 KB' })
     rows.push(['CSS total', kb(totals.css[0]), kb(totals.css[1])])
     return { columns: ['file', 'raw', 'gzip'], rows }
   },

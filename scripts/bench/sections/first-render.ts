@@ -22,8 +22,10 @@ const PHONE: Profile = { label: `slow 4G + ${CPU_SLOWDOWN}x CPU`, network: SLOW_
 type Visit = 'first' | 'repeat'
 
 interface Load {
-  /** ms from navigation start to the page's first-render mark. */
+  /** ms from navigation start to the first frame of the first screen (the prerendered one, for the app). */
   firstRender: number
+  /** ms until the live app drew its first page (a static page: the same frame). */
+  live: number
   /** Bytes on the wire (compressed, headers included) of what finished arriving before that mark. */
   bytes: number
 }
@@ -62,15 +64,17 @@ async function throttle(cdp: CDPSession, profile: Profile): Promise<void> {
  */
 function readLoad(page: Page): Promise<Load> {
   return page.evaluate(async () => {
-    const w = window as Window & { __zlvFirstRender?: number }
+    const w = window as Window & { __zlvFirstRender?: number; __zlvFirstPaint?: number }
     while (typeof w.__zlvFirstRender !== 'number') await new Promise((r) => requestAnimationFrame(r))
-    const at = w.__zlvFirstRender
+    const live = w.__zlvFirstRender
+    // The app's HTML carries its first screen and marks its first frame; a static page marks only one.
+    const at = typeof w.__zlvFirstPaint === 'number' ? w.__zlvFirstPaint : live
     const navigation = performance.getEntriesByType('navigation') as PerformanceResourceTiming[]
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     const bytes = [...navigation, ...resources]
       .filter((entry) => entry.responseEnd <= at)
       .reduce((sum, entry) => sum + entry.transferSize, 0)
-    return { firstRender: at, bytes }
+    return { firstRender: at, live, bytes }
   })
 }
 
@@ -115,7 +119,7 @@ async function measure(browser: Browser, appUrl: string, staticUrl: string, prof
   return pair
 }
 
-function rowsOf(name: string, { app, plain }: Pair): { rows: string[][]; notes: string[] } {
+function rowsOf(name: string, { app, plain }: Pair): { rows: string[][]; notes: string[]; ratio: number } {
   const times = (loads: Load[]) => loads.map((l) => l.firstRender)
   const row = (label: string, loads: Load[]) => {
     const values = times(loads)
@@ -124,11 +128,13 @@ function rowsOf(name: string, { app, plain }: Pair): { rows: string[][]; notes: 
       ms(median(values)),
       ms(Math.min(...values)),
       ms(Math.max(...values)),
+      ms(median(loads.map((l) => l.live))),
       kb(median(loads.map((l) => l.bytes))),
     ]
   }
   const ratio = median(times(app)) / median(times(plain))
   return {
+    ratio,
     rows: [row(`${name}: app`, app), row(`${name}: static page, same text`, plain)],
     notes: [
       `${name}: ratio app / static ${ratio.toFixed(2)}x; app runs ${times(app)
@@ -164,16 +170,28 @@ export const firstRenderSection: BenchSection = {
     try {
       const rows: string[][] = []
       const notes: string[] = []
-      for (const [name, profile, visit] of [
-        [`${PHONE.label}, first visit`, PHONE, 'first'],
-        [`${PHONE.label}, repeat visit`, PHONE, 'repeat'],
-        [`${CPU_ONLY.label} only, first visit`, CPU_ONLY, 'first'],
+      for (const [name, profile, visit, goal] of [
+        [`${PHONE.label}, first visit`, PHONE, 'first', '<= 2x'],
+        [`${PHONE.label}, repeat visit`, PHONE, 'repeat', '<= 1.3x'],
+        [`${CPU_ONLY.label} only, first visit`, CPU_ONLY, 'first', '<= 2x'],
       ] as const) {
-        const result = rowsOf(name, await measure(browser, appUrl, staticUrl, profile, visit))
+        const pair = await measure(browser, appUrl, staticUrl, profile, visit)
+        const result = rowsOf(name, pair)
         rows.push(...result.rows)
         notes.push(...result.notes)
+        ctx.record({
+          figure: `${name} (first screen)`,
+          app: ms(median(pair.app.map((l) => l.firstRender))),
+          static: ms(median(pair.plain.map((l) => l.firstRender))),
+          ratio: `${result.ratio.toFixed(2)}x`,
+          goal,
+        })
       }
-      return { columns: ['load', 'median', 'min', 'max', 'bytes'], rows, notes }
+      return {
+        columns: ['load', 'first screen', 'min', 'max', 'live app', 'bytes'],
+        rows,
+        notes: [...notes, 'first screen: its first frame (the app: the HTML with the prerendered screen)'],
+      }
     } finally {
       unlinkSync(staticFile)
     }

@@ -90,6 +90,18 @@ async function withPage<T>(browser: Browser, url: string, read: (page: Page) => 
 const firstRow = (page: Page) =>
   page.evaluate(() => Number((window as { __benchFirstRow?: unknown }).__benchFirstRow))
 
+/** Scrolls a static page of `count` rows to its end in `steps` steps, one frame each: the floor of scrolling. */
+async function scrollStatic(page: Page, steps: number): Promise<void> {
+  // No helper functions inside: the page runs this as written, without the runner's helpers.
+  await page.evaluate(async (n) => {
+    for (let i = 1; i <= n; i++) {
+      window.scrollTo(0, (document.documentElement.scrollHeight * i) / n)
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+    }
+  }, steps)
+}
+
 /** Scrolls the car-finds-goods list to its end page by page until it holds `count` rows. */
 async function scrollThrough(page: Page, count: number): Promise<{ rows: number; elapsed: number }> {
   const started = Date.now()
@@ -158,6 +170,33 @@ export const freightListSection: BenchSection = {
           () => (window as { __benchLongTasks?: number[] }).__benchLongTasks ?? [],
         )
         return { ...result, tasks }
+      })
+
+      // The static twin: the same rows a thousand times over, scrolled to the end in as many steps.
+      const staticRows: string[] = []
+      while (staticRows.length < SCROLL_ROWS) staticRows.push(...shown)
+      writeFileSync(staticFile, staticPage(staticRows.slice(0, SCROLL_ROWS)))
+      const staticTasks = await withPage(browser, staticUrl, async (page) => {
+        await page.evaluate(() => {
+          ;(window as { __benchLongTasks?: number[] }).__benchLongTasks = []
+        })
+        await scrollStatic(page, SCROLL_ROWS / 20)
+        return page.evaluate(() => (window as { __benchLongTasks?: number[] }).__benchLongTasks ?? [])
+      })
+      const longestOf = (tasks: number[]) => (tasks.length ? Math.max(...tasks) : 0)
+
+      ctx.record({
+        figure: `Goods tab, first freight row, cold (${CPU_SLOWDOWN}x CPU)`,
+        app: ms(median(app)),
+        static: ms(median(plain)),
+        ratio: `${(median(app) / median(plain)).toFixed(2)}x`,
+        goal: '<= 3x',
+      })
+      ctx.record({
+        figure: `${SCROLL_ROWS} freight rows scrolled (${SCROLL_ROWS / 20} pages): tasks over 50 ms, longest`,
+        app: `${scroll.tasks.length}, ${ms(longestOf(scroll.tasks))}`,
+        static: `${staticTasks.length}, ${ms(longestOf(staticTasks))}`,
+        goal: 'none over 50 ms',
       })
 
       const row = (label: string, values: number[]) => [

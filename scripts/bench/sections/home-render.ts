@@ -144,6 +144,18 @@ export const homeRenderSection: BenchSection = {
         ms(pick(list, 'icons')),
         `${(pick(list, 'blocks') / staticMedian).toFixed(1)}x`,
       ]
+      for (const [label, list, goal] of [
+        ['cold', cold, '<= 3x'],
+        ['repeat', repeat, '<= 2x'],
+      ] as const) {
+        ctx.record({
+          figure: `Home channels + freight block, ${label} (${CPU_SLOWDOWN}x CPU)`,
+          app: ms(pick(list, 'blocks')),
+          static: ms(staticMedian),
+          ratio: `${(pick(list, 'blocks') / staticMedian).toFixed(2)}x`,
+          goal,
+        })
+      }
       return {
         columns: ['load', 'channels + freight', 'icons drawn', 'ratio to static'],
         rows: [

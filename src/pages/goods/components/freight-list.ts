@@ -3,19 +3,12 @@
 import { onMounted, reactive } from 'vue'
 import { buildQuery, useBusListener } from '@/platform/runtime'
 import { pageCameBackFull, usePagedList, type PageRequest } from '@/common/composables/usePagedList'
-import type { OptionValue, SelectAnswer, SelectOption } from '@/components/form-select-popup/types'
+import type { SelectAnswer } from '@/components/form-select-popup/types'
 import type { Endpoint } from '@/common/api/endpoint'
 import { openPage } from '@/common/page-nav'
+import { FILTER_KEYS, filterParams, type FilterKey, type QueryForm } from './freight-params'
 
-export const FILTER_KEYS = ['startLocation', 'endLocation', 'beginTime', 'carType', 'carLength'] as const
-export type FilterKey = (typeof FILTER_KEYS)[number]
-
-/** Per key: the value sent, the text on its cell, and the picker's last answer. */
-export type QueryForm = Partial<
-  Record<FilterKey, OptionValue> &
-    Record<`${FilterKey}Display`, string> &
-    Record<`${FilterKey}Ori`, SelectOption[]>
->
+export { FILTER_KEYS, filterParams, type FilterKey, type QueryForm } from './freight-params'
 
 /** The `query` event of a list: the tapped cell's key and the whole filter form. */
 export interface FilterQuery {
@@ -63,18 +56,6 @@ export function applyPick(form: QueryForm, answer: SelectAnswer): boolean {
   return true
 }
 
-/** The filters of one page request; a truck length of 0 ("其他") is a filter and goes as 0. */
-export function filterParams(form: QueryForm): Record<string, OptionValue> {
-  const value = (key: FilterKey): OptionValue => form[key] ?? ''
-  return {
-    originCityId: value('startLocation'),
-    destCityId: value('endLocation'),
-    loadTime: value('beginTime'),
-    carLength: value('carLength'),
-    carType: value('carType'),
-  }
-}
-
 export function cellText(form: QueryForm, key: FilterKey): string {
   return form[`${key}Display`] || CELL_LABELS[key]
 }
@@ -84,6 +65,8 @@ export interface FreightListOptions {
   endpoint: () => Endpoint | undefined
   refreshEvent: string
   detailPage: string
+  /** The first page when the launch already asked for it (once; null otherwise). */
+  sentAhead?: () => Promise<unknown> | null
 }
 
 export function useFreightList<T extends { id: number | string }>(options: FreightListOptions) {
@@ -91,6 +74,9 @@ export function useFreightList<T extends { id: number | string }>(options: Freig
 
   const paging = usePagedList<T>({
     fetch: (request: PageRequest) => {
+      // The launch's request of this very page (first page, empty filters) is answered here, not sent twice.
+      const ahead = options.sentAhead?.()
+      if (ahead) return ahead as Promise<{ rows: T[]; total?: number }>
       const endpoint = options.endpoint()
       if (!endpoint) return Promise.reject(new Error('the catalog is not installed'))
       return endpoint({ ...filterParams(queryForm), ...request }) as Promise<{ rows: T[]; total?: number }>

@@ -1,0 +1,145 @@
+// The first screen comes with the HTML: at build time the shell on Home, in its empty state, is rendered with
+// Vue's server renderer into index.html's start screen. The page shows it from the first paint, while the
+// scripts are still on their way; the live app draws the same tree under it and the start screen goes at the
+// live app's first frame.
+import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
+import { TAB_BAR_ITEMS } from '../src/pages/home/custom-tab-bar/tab-bar.ts'
+
+export const FIRST_SCREEN_SLOT = '<!--first-screen-->'
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
+
+const RENDER_MODULE = '/src/first-screen/render.ts'
+const SHELL_ROUTE = 'pages/home/tabbarPage'
+
+/**
+ * Runs in the page's head, before anything is drawn: names what the address opens, so the style sheet can hide
+ * the prerendered Home when it is not what comes (another tab shows the shell alone, another page nothing).
+ * It reads the address only; nothing is stored.
+ */
+export function addressScript(): string {
+  return `(function(){var h=location.hash.replace(/^#\\/?/,''),q=h.indexOf('?'),r=(q<0?h:h.slice(0,q)).replace(/^\\/+|\\/+$/g,''),t='0';
+if(q>=0){var m=/(?:^|&)tabIndex=(\\d+)(?:&|$)/.exec(h.slice(q+1));if(m)t=String(Number(m[1]))}
+var d=document.documentElement;if(r!==''&&r!==${JSON.stringify(SHELL_ROUTE)})d.setAttribute('data-first-screen','page');
+else if(/^[1-${TAB_BAR_ITEMS.length - 1}]$/.test(t)){d.setAttribute('data-first-screen','tab');d.setAttribute('data-first-tab',t)}})()`
+}
+
+/** Right after the markup: the prerendered tab bar marks the tab the address opens, as the live bar will. */
+export function tabBarScript(): string {
+  const icons = TAB_BAR_ITEMS.map((item) => [item.icon, item.activeIcon])
+  return `(function(){var t=document.documentElement.getAttribute('data-first-tab');if(!t)return;var icons=${JSON.stringify(icons)};
+document.querySelectorAll('#zlv-start-screen .custom-tab-bar__item').forEach(function(b){var i=Number(b.getAttribute('data-tab')),on=String(i)===t,g=b.querySelector('.van-icon');
+b.classList.toggle('custom-tab-bar__item--active',on);b.setAttribute('aria-selected',String(on));if(g&&icons[i]){g.classList.remove('van-icon-'+icons[i][0],'van-icon-'+icons[i][1]);g.classList.add('van-icon-'+icons[i][on?1:0])}})})()`
+}
+
+// The bench's mark of the first screen drawn: the first frame after the markup, as a static page's.
+const PAINT_MARK = `requestAnimationFrame(function(){window.__zlvFirstPaint=performance.now()})`
+
+/** The built files of the screens a launch can open besides Home: fetched with the entry when it does. */
+export interface TabFiles {
+  /** Tab index → its chunk and the chunks it imports, then its style sheets (paths relative to the page). */
+  [tab: string]: { scripts: string[]; styles: string[] }
+}
+
+/** In the head too: the tab the address opens (not Home) is fetched beside the entry, not after it. */
+export function tabPreloadScript(files: TabFiles): string {
+  return `(function(){var t=document.documentElement.getAttribute('data-first-tab'),f=${JSON.stringify(files)}[t||''];if(!f)return;
+function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;l.crossOrigin='';document.head.appendChild(l)}
+f.scripts.forEach(function(h){add('modulepreload',h)});f.styles.forEach(function(h){add('preload',h,'style')})})()`
+}
+
+/**
+ * The entry's style sheets written into the page: the first screen is drawn with the HTML alone, not after
+ * style sheets that share the connection with the scripts. Addresses inside a sheet are relative to it, so they
+ * are made relative to the page.
+ */
+export function inlineEntryStyles(html: string, sheet: (href: string) => string | undefined): string {
+  return html.replace(
+    /<link rel="stylesheet"[^>]*?href="(\.\/assets\/[^"]+\.css)"[^>]*>/g,
+    (tag, href: string) => {
+      const css = sheet(href.slice(2))
+      if (css === undefined) return tag
+      const dir = href.slice(0, href.lastIndexOf('/') + 1)
+      const text = css.replace(
+        /url\((['"]?)(?!data:|https?:|\/|#)([^'")]+)\1\)/g,
+        (_m, quote: string, url: string) => {
+          return `url(${quote}${dir}${url.replace(/^\.\//, '')}${quote})`
+        },
+      )
+      // The link stays, disabled (never fetched, never applied): the chunk loader sees the sheet is here and does
+      // not bring it a second time.
+      return `<style>${text.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" href="${href}" disabled>`
+    },
+  )
+}
+
+export function fillFirstScreen(html: string, markup: string, tabFiles: TabFiles = {}): string {
+  if (!html.includes(FIRST_SCREEN_SLOT)) throw new Error(`index.html has no ${FIRST_SCREEN_SLOT} slot`)
+  return html
+    .replace(
+      '<!--first-screen-address-->',
+      `<script>${addressScript()}</script><script>${tabPreloadScript(tabFiles)}</script>`,
+    )
+    .replace(FIRST_SCREEN_SLOT, `${markup}<script>${tabBarScript()}</script><script>${PAINT_MARK}</script>`)
+}
+
+// The tabs a launch address can open with their chunk fetched beside the entry.
+const PRELOADED_TABS: Record<string, string> = { '1': '/src/pages/goods/goodsPage.vue' }
+
+function tabFiles(bundle: OutputBundle | undefined): TabFiles {
+  const files: TabFiles = {}
+  if (!bundle) return files
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
+  for (const [tab, source] of Object.entries(PRELOADED_TABS)) {
+    const chunk = chunks.find((item) => item.facadeModuleId?.endsWith(source))
+    if (!chunk) continue
+    const styles = [...(chunk.viteMetadata?.importedCss ?? [])]
+    for (const name of chunk.imports) {
+      for (const css of (bundle[name] as OutputChunk | undefined)?.viteMetadata?.importedCss ?? [])
+        styles.push(css)
+    }
+    files[tab] = {
+      scripts: [chunk.fileName, ...chunk.imports].map((name) => `./${name}`),
+      styles: [...new Set(styles)].map((name) => `./${name}`),
+    }
+  }
+  return files
+}
+
+export function firstScreen(): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'zlv:first-screen',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        // The app's own sources, rendered as Node sees them; Vant's style imports stay with the client build.
+        const server = await createServer({
+          configFile: config.configFile,
+          root: config.root,
+          mode: config.mode,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          ssr: { noExternal: ['vant'] },
+        })
+        try {
+          const module = (await server.ssrLoadModule(RENDER_MODULE)) as {
+            renderFirstScreen: () => Promise<string>
+          }
+          const filled = fillFirstScreen(html, await module.renderFirstScreen(), tabFiles(ctx.bundle))
+          return inlineEntryStyles(filled, (fileName) => {
+            const asset = ctx.bundle?.[fileName]
+            return asset?.type === 'asset' ? String(asset.source) : undefined
+          })
+        } finally {
+          await server.close()
+        }
+      },
+    },
+  }
+}

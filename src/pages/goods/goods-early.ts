@@ -1,0 +1,39 @@
+// When the shell opens on the Goods tab, the first page of each freight list is asked for with the launch's
+// first requests, with exactly the fields the list's own first load sends; the list takes it when it mounts.
+import { api } from '@/common/api/common-api'
+import { trackFirstScreenRequest } from '@/common/first-screen-requests'
+import { $config } from '@/config'
+import { filterParams } from './components/freight-params'
+
+export type FreightListName = 'carToGoods' | 'goodsToCar'
+
+const sent = new Map<FreightListName, Promise<unknown>>()
+
+/** The first page's request as the list sends it with an empty filter form. */
+export function firstPageParams(): Record<string, unknown> {
+  return {
+    ...filterParams({}),
+    pageNum: $config.firstPageNum,
+    pageSize: $config.pageUpOption.page.size,
+  }
+}
+
+export function sendGoodsRequests(): void {
+  const { goods } = api()
+  for (const [name, endpoint] of [
+    ['carToGoods', goods?.getCarToGoodsList],
+    ['goodsToCar', goods?.getGoodsToCarList],
+  ] as const) {
+    if (!endpoint) continue
+    const answer = endpoint(firstPageParams())
+    trackFirstScreenRequest(answer)
+    sent.set(name, answer)
+  }
+}
+
+/** The first page sent ahead for this list, once; null when none was (or it was taken). */
+export function takeFirstPage(name: FreightListName): Promise<unknown> | null {
+  const answer = sent.get(name) ?? null
+  sent.delete(name)
+  return answer
+}
