@@ -93,10 +93,11 @@ test.describe('flat option picker', () => {
       { name: 'select', payload: { key: 'carType', select: [{ label: '平板', value: '1', unit: '型' }] } },
     ])
 
-    // After an answer nothing is marked, however the options were chosen before.
+    // The form takes the answer as the field's value: the next opening marks it, and only it.
+    await h.setProps({ defValue: [{ value: '1' }] })
     await h.call('show')
     await expect(option('平板')).toBeVisible()
-    await expect(selected(popup)).toHaveCount(0)
+    await expect(selected(popup)).toHaveText(['平板'])
     await popup.locator('.van-popup__close-icon').click()
     await expect(popup).toBeHidden()
     expect((await h.events()).map((event) => event.name)).toEqual(['select', 'close'])
@@ -194,9 +195,12 @@ test('tree option picker: "不限" per parent, max across parents, loose taps, s
     { name: 'select', payload: { key: 'city', select: [child(14, '太原', 140100)] } },
   ])
 
+  // The form takes the answer as the field's value: the next opening marks it, and only it.
+  await h.setProps({ defValue: [{ value: 140100 }] })
   await h.call('show')
-  await expect(confirm).toHaveText('确定')
-  await expect(popup.locator('.form-tree-select-popup__parent--active')).toHaveCount(0)
+  await expect(confirm).toHaveText('确定（1）')
+  await parent('山西').click()
+  await expect(selected(popup)).toHaveText(['太原'])
   await popup.getByRole('button', { name: '取消' }).click()
   await expect(popup).toBeHidden()
   expect((await h.events()).map((event) => event.name)).toEqual(['select', 'close'])
