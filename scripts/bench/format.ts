@@ -21,3 +21,13 @@ export function formatTable(columns: string[], rows: string[][]): string[] {
     row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('   '),
   )
 }
+
+/** The text of a screen as plain paragraphs, for the static page it is measured beside. */
+export function staticParagraphs(text: string): string {
+  const escape = (line: string) => line.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+  return text
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => `<p>${escape(line)}</p>`)
+    .join('\n')
+}

@@ -5,7 +5,7 @@ import { unlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { devices, type Browser } from 'playwright-core'
 import type { BenchSection } from '../context'
-import { median } from '../format'
+import { median, staticParagraphs } from '../format'
 
 const RUNS = Math.max(1, Math.round((Number(process.env.BENCH_RUNS) || 7) / 2))
 const CPU_SLOWDOWN = 4
@@ -41,16 +41,8 @@ const WATCH = `(() => {
   requestAnimationFrame(check)
 })()`
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
 function staticPage(text: string): string {
-  const body = text
-    .split('\n')
-    .filter((line) => line.trim() !== '')
-    .map((line) => `<p>${escapeText(line)}</p>`)
-    .join('\n')
+  const body = staticParagraphs(text)
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>home</title></head>
 <body><script>window.__benchStatic = true</script>

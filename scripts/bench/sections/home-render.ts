@@ -6,7 +6,7 @@ import { unlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { BenchSection } from '../context'
-import { median, ms } from '../format'
+import { median, ms, staticParagraphs } from '../format'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7
 const CPU_SLOWDOWN = 4
@@ -17,16 +17,8 @@ interface Marks {
   icons: number
 }
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
 function staticHome(text: string): string {
-  const body = text
-    .split('\n')
-    .filter((line) => line.trim() !== '')
-    .map((line) => `<p>${escapeText(line)}</p>`)
-    .join('\n')
+  const body = staticParagraphs(text)
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>home</title></head>
 <body>
