@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { parseBody, readBody, sendJson, type ParsedBody } from './io'
 import { addBenchOffers, MAX_BENCH_OFFERS } from './routes/freight-bench'
+import { addBenchRows, BENCH_LISTS, MAX_BENCH_ROWS, type BenchList } from './routes/list-bench'
 import { parseScenario } from './scenario'
 import { applyStatePatch, resetState, type MockState } from './state'
 
@@ -55,6 +56,17 @@ export async function handleControl(
         return sendJson(res, 400, { error: `count must be 1 to ${MAX_BENCH_OFFERS}` })
       addBenchOffers(state, count)
       return sendJson(res, 200, { ok: true })
+    }
+    case 'POST list-bench': {
+      // Many rows in one of the other long lists, for measuring them.
+      const parsed = await jsonBody(req)
+      const body = parsed.ok && typeof parsed.body === 'object' && parsed.body !== null ? parsed.body : {}
+      const { list, count } = body as { list?: unknown; count?: unknown }
+      if (typeof list !== 'string' || !(BENCH_LISTS as readonly string[]).includes(list))
+        return sendJson(res, 400, { error: `list must be one of ${BENCH_LISTS.join(', ')}` })
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_BENCH_ROWS)
+        return sendJson(res, 400, { error: `count must be 1 to ${MAX_BENCH_ROWS}` })
+      return sendJson(res, 200, { ok: true, added: addBenchRows(state, list as BenchList, count) })
     }
     default:
       return sendJson(res, 404, { error: `no test control ${route}` })

@@ -897,6 +897,47 @@ describe('freight lists and calls', () => {
   })
 })
 
+describe('long lists for the benchmark', () => {
+  // The last page of each list after 1000 more rows: all of them listed, in order, each a record of its kind
+  // with its own id, and the authors' names from their records.
+  it.each([
+    ['merchants', '/client/merchant/listNearbyMerchants', { serviceTypeId: 11 }, 'name'],
+    ['help', '/client/help/article/list', {}, 'content'],
+    ['used', '/client/leave-unused/list', {}, 'name'],
+    ['trucks', '/client/second/list-second-hand-car', {}, 'brandSeries'],
+  ] as const)('adds 1000 %s rows that page like the seeded ones', async (name, path, filters, field) => {
+    const before = await call('GET', path, { ...filters, pageNum: 1, pageSize: 100 })
+    const seeded = Array.isArray(before.data) ? before.data.length : (before.rows as unknown[]).length
+    await control('list-bench', { list: name, count: 1000 })
+    const ids: number[] = []
+    for (let pageNum = 1; ; pageNum++) {
+      const page = await call('GET', path, { ...filters, pageNum, pageSize: 100 })
+      const rows = (Array.isArray(page.data) ? page.data : page.rows) as Record<string, unknown>[]
+      for (const row of rows) {
+        expect(typeof row[field]).toBe('string')
+        ids.push(Number(row.id))
+      }
+      if (rows.length < 100) break
+    }
+    expect(ids).toHaveLength(seeded + 1000)
+    expect(new Set(ids).size).toBe(ids.length)
+    await control('reset')
+    const after = await call('GET', path, { ...filters, pageNum: 1, pageSize: 100 })
+    expect(Array.isArray(after.data) ? after.data.length : (after.rows as unknown[]).length).toBe(seeded)
+  })
+
+  it('refuses an unknown list and a count out of range', async () => {
+    for (const body of [
+      { list: 'orders', count: 10 },
+      { list: 'help', count: 0 },
+      { list: 'help', count: 5001 },
+    ]) {
+      const res = await fetch(`${origin}__mock/list-bench`, { method: 'POST', body: JSON.stringify(body) })
+      expect(res.status).toBe(400)
+    }
+  })
+})
+
 describe('uploads', () => {
   const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46])
 

@@ -92,6 +92,8 @@ export function useFreightList<T extends { id: number | string }>(options: Freig
     return paging.loadMore()
   }
 
+  const rowId = (row: T): number | string => row.id
+
   function clickItem(row: T): void {
     openPage(options.detailPage, { id: row.id })
   }
@@ -111,5 +113,5 @@ export function useFreightList<T extends { id: number | string }>(options: Freig
     void downCallback()
   })
 
-  return { queryForm, paging, downCallback, upCallback, fetchData, clickItem }
+  return { queryForm, paging, downCallback, upCallback, fetchData, clickItem, rowId }
 }
