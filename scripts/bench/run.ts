@@ -9,6 +9,7 @@ import { bundleSection } from './sections/bundle'
 import { decryptBrowserSection } from './sections/decrypt-browser'
 import { firstRenderSection } from './sections/first-render'
 import { freightListSection } from './sections/freight-list'
+import { longListsSection } from './sections/long-lists'
 import { signingSection } from './sections/signing'
 import { homeRenderSection } from './sections/home-render'
 import { firstVisitSection } from './sections/first-visit'
@@ -19,6 +20,7 @@ const SECTIONS: BenchSection[] = [
   signingSection,
   decryptBrowserSection,
   freightListSection,
+  longListsSection,
 ]
 SECTIONS.push(homeRenderSection, firstVisitSection)
 

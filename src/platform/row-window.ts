@@ -18,6 +18,12 @@ export interface RowWindow {
 
 const SCROLLING = /^(auto|scroll|overlay)$/
 
+/** Runs `task` in a task of its own, after the current one; answers a function that cancels it. */
+export function inNextTask(task: () => void): () => void {
+  const handle = setTimeout(task, 0)
+  return () => clearTimeout(handle)
+}
+
 function scrollAreaOf(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
     if (SCROLLING.test(getComputedStyle(node).overflowY)) return node

@@ -3,41 +3,26 @@ import { join } from 'node:path'
 import { devices, type Browser, type Page } from 'playwright-core'
 import type { BenchSection } from '../context'
 import { median, ms } from '../format'
+import {
+  CPU_SLOWDOWN,
+  PAGE_ROWS,
+  SCROLL_ROWS,
+  clearLongTasks,
+  longTasks,
+  longestOf,
+  mockControl as control,
+  repeatRows,
+  scrollListThrough,
+  scrollStatic,
+  staticRowsPage as staticPage,
+} from '../list-scroll'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7
-const CPU_SLOWDOWN = 4
-const SCROLL_ROWS = 1000
 const STATIC_PAGE = '__bench-freight.html'
 // The Goods tab straight away, past the first launch's location prompt.
 const GOODS_TAB = '#/pages/home/tabbarPage?tabIndex=1'
 const ROW = '.freight-row'
 const CAR_LIST = '.goods-page__swiper .van-swipe-item:first-child'
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
-// The same rows as plain blocks of text, with nothing to run: the floor for showing them.
-function staticPage(rows: string[]): string {
-  const blocks = rows.map(
-    (text) =>
-      `<div class="row">${text
-        .split('\n')
-        .filter((line) => line.trim() !== '')
-        .map((line) => `<div>${escapeHtml(line)}</div>`)
-        .join('')}</div>`,
-  )
-  return `<!doctype html>
-<html lang="zh-CN">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bench</title>
-<style>.row{margin:0 12px 10px;padding:12px;border-radius:8px;background:#fff}</style></head>
-<body style="background:#f5f6f8">
-${blocks.join('\n')}
-<script>document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(() => { window.__benchFirstRow = performance.now() }))</script>
-</body>
-</html>
-`
-}
 
 // Marks the moment the first freight row is in the page, and gathers the long tasks. A text, so the page
 // runs it as written (a compiled function would bring the compiler's helpers along).
@@ -90,47 +75,6 @@ async function withPage<T>(browser: Browser, url: string, read: (page: Page) => 
 const firstRow = (page: Page) =>
   page.evaluate(() => Number((window as { __benchFirstRow?: unknown }).__benchFirstRow))
 
-/** Scrolls a static page of `count` rows to its end in `steps` steps, one frame each: the floor of scrolling. */
-async function scrollStatic(page: Page, steps: number): Promise<void> {
-  // No helper functions inside: the page runs this as written, without the runner's helpers.
-  await page.evaluate(async (n) => {
-    for (let i = 1; i <= n; i++) {
-      window.scrollTo(0, (document.documentElement.scrollHeight * i) / n)
-      await new Promise((resolve) => requestAnimationFrame(resolve))
-      await new Promise((resolve) => requestAnimationFrame(resolve))
-    }
-  }, steps)
-}
-
-/** Scrolls the car-finds-goods list to its end page by page until it holds `count` rows. */
-async function scrollThrough(page: Page, count: number): Promise<{ rows: number; elapsed: number }> {
-  const started = Date.now()
-  let rows = await page.locator(`${CAR_LIST} ${ROW}`).count()
-  while (rows < count) {
-    await page.evaluate((list) => {
-      const area = document.querySelector(`${list} .zlv-paging-list`)
-      area?.scrollTo(0, area.scrollHeight)
-    }, CAR_LIST)
-    const before = rows
-    await page.waitForFunction(
-      ([selector, previous]) => document.querySelectorAll(selector).length > previous,
-      [`${CAR_LIST} ${ROW}`, before] as const,
-      { timeout: 30_000 },
-    )
-    rows = await page.locator(`${CAR_LIST} ${ROW}`).count()
-  }
-  return { rows, elapsed: Date.now() - started }
-}
-
-async function control(origin: string, path: string, body?: unknown): Promise<void> {
-  const res = await fetch(new URL(`__mock/${path}`, origin), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`/__mock/${path} answered HTTP ${res.status}`)
-}
-
 export const freightListSection: BenchSection = {
   name: 'freight-list',
   title: `Freight list, ${CPU_SLOWDOWN}x CPU slowdown (Pixel 7 screen)`,
@@ -162,28 +106,22 @@ export const freightListSection: BenchSection = {
       await control(origin, 'freight-bench', { count: SCROLL_ROWS })
       const scroll = await withPage(browser, appUrl, async (page) => {
         // Only the tasks of the scrolling count.
-        await page.evaluate(() => {
-          ;(window as { __benchLongTasks?: number[] }).__benchLongTasks = []
-        })
-        const result = await scrollThrough(page, SCROLL_ROWS)
-        const tasks = await page.evaluate(
-          () => (window as { __benchLongTasks?: number[] }).__benchLongTasks ?? [],
+        await clearLongTasks(page)
+        const result = await scrollListThrough(
+          page,
+          { list: CAR_LIST, area: '.zlv-paging-list', row: ROW },
+          SCROLL_ROWS,
         )
-        return { ...result, tasks }
+        return { ...result, tasks: await longTasks(page) }
       })
 
       // The static twin: the same rows a thousand times over, scrolled to the end in as many steps.
-      const staticRows: string[] = []
-      while (staticRows.length < SCROLL_ROWS) staticRows.push(...shown)
-      writeFileSync(staticFile, staticPage(staticRows.slice(0, SCROLL_ROWS)))
+      writeFileSync(staticFile, staticPage(repeatRows(shown, SCROLL_ROWS)))
       const staticTasks = await withPage(browser, staticUrl, async (page) => {
-        await page.evaluate(() => {
-          ;(window as { __benchLongTasks?: number[] }).__benchLongTasks = []
-        })
-        await scrollStatic(page, SCROLL_ROWS / 20)
-        return page.evaluate(() => (window as { __benchLongTasks?: number[] }).__benchLongTasks ?? [])
+        await clearLongTasks(page)
+        await scrollStatic(page, SCROLL_ROWS / PAGE_ROWS)
+        return longTasks(page)
       })
-      const longestOf = (tasks: number[]) => (tasks.length ? Math.max(...tasks) : 0)
 
       ctx.record({
         figure: `Goods tab, first freight row, cold (${CPU_SLOWDOWN}x CPU)`,
@@ -193,7 +131,7 @@ export const freightListSection: BenchSection = {
         goal: '<= 3x',
       })
       ctx.record({
-        figure: `${SCROLL_ROWS} freight rows scrolled (${SCROLL_ROWS / 20} pages): tasks over 50 ms, longest`,
+        figure: `${SCROLL_ROWS} freight rows scrolled (${SCROLL_ROWS / PAGE_ROWS} pages): tasks over 50 ms, longest`,
         app: `${scroll.tasks.length}, ${ms(longestOf(scroll.tasks))}`,
         static: `${staticTasks.length}, ${ms(longestOf(staticTasks))}`,
         goal: 'none over 50 ms',
@@ -205,13 +143,13 @@ export const freightListSection: BenchSection = {
         ms(Math.min(...values)),
         ms(Math.max(...values)),
       ]
-      const longest = scroll.tasks.length ? Math.max(...scroll.tasks) : 0
+      const longest = longestOf(scroll.tasks)
       return {
         columns: ['time to first freight row', 'median', 'min', 'max'],
         rows: [row('app (Goods tab, cold load)', app), row('static page, same rows', plain)],
         notes: [
           `ratio app / static: ${(median(app) / median(plain)).toFixed(1)}x (median of ${RUNS} loads each)`,
-          `scrolling to ${scroll.rows} rows (${SCROLL_ROWS / 20} pages) took ${ms(scroll.elapsed)}; ` +
+          `scrolling to ${scroll.rows} rows (${SCROLL_ROWS / PAGE_ROWS} pages) took ${ms(scroll.elapsed)}; ` +
             `longest task ${ms(longest)}, ${scroll.tasks.length} tasks over 50 ms`,
         ],
       }

@@ -11,6 +11,9 @@ export interface RowRange {
   before: number
   /** Height of the rows from `end` on, px. */
   after: number
+  /** The rows in view: first, and one past the last. */
+  firstShown: number
+  endShown: number
 }
 
 export interface RangeInput {
@@ -28,7 +31,7 @@ export interface RangeInput {
   block: number
 }
 
-export const EMPTY_RANGE: RowRange = { start: 0, end: 0, before: 0, after: 0 }
+export const EMPTY_RANGE: RowRange = { start: 0, end: 0, before: 0, after: 0, firstShown: 0, endShown: 0 }
 
 export function sameRange(a: RowRange, b: RowRange): boolean {
   return a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after
@@ -68,7 +71,64 @@ export function rowRange(input: RangeInput): RowRange {
   let after = 0
   for (let i = 0; i < start; i++) before += heights[i]
   for (let i = end; i < count; i++) after += heights[i]
-  return { start, end, before, after }
+  return { start, end, before, after, firstShown: first, endShown: last + 1 }
+}
+
+/**
+ * One step from the rows drawn now towards `target`: every row in view at once, then at most `budget` rows
+ * not drawn yet, a block at a time outwards, so no single task draws a whole screen of rows beyond the view.
+ * Rows already drawn cost nothing; rows outside `target` go at once. Answers the rows to draw, [start, end).
+ */
+export function drawStep(
+  drawn: { start: number; end: number },
+  target: RowRange,
+  budget: number,
+  block: number,
+): { start: number; end: number } {
+  const step = Math.max(1, Math.floor(block))
+  const isNew = (from: number, to: number) => {
+    let n = 0
+    for (let i = from; i < to; i++) if (i < drawn.start || i >= drawn.end) n++
+    return n
+  }
+  let start = Math.max(target.start, Math.min(target.firstShown, target.endShown))
+  let end = Math.min(target.end, Math.max(target.endShown, start))
+  let spent = 0
+  const grow = (down: boolean): boolean => {
+    if (down ? end >= target.end : start <= target.start) return false
+    const next = down ? Math.min(target.end, end + step) : Math.max(target.start, start - step)
+    const cost = down ? isNew(end, next) : isNew(next, start)
+    if (cost > 0 && spent + cost > budget) return false
+    spent += cost
+    if (down) end = next
+    else start = next
+    return true
+  }
+  // Outwards on the side drawn less far so far, so that rows come as much above the view as below it.
+  for (;;) {
+    const downFirst = end - target.endShown <= target.firstShown - start
+    if (!grow(downFirst) && !grow(!downFirst)) break
+  }
+  return { start, end }
+}
+
+/** The heights of the rows above `start` and from `end` on, px: the two spacers around the drawn rows. */
+export function spacers(
+  count: number,
+  heightOf: (index: number) => number | undefined,
+  estimate: number,
+  start: number,
+  end: number,
+): { before: number; after: number } {
+  const of = (i: number) => {
+    const h = heightOf(i)
+    return h !== undefined && Number.isFinite(h) && h >= 0 ? h : estimate
+  }
+  let before = 0
+  let after = 0
+  for (let i = 0; i < Math.min(start, count); i++) before += of(i)
+  for (let i = Math.max(0, end); i < count; i++) after += of(i)
+  return { before, after }
 }
 
 /** The mean of the heights measured so far, or `fallback` while there are none. */
