@@ -1,6 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { fewerThanTotal, usePagedList, type PageAnswer } from '@/common/composables/usePagedList'
+import {
+  fewerThanTotal,
+  usePagedList,
+  type PageAnswer,
+  type PageRequest,
+} from '@/common/composables/usePagedList'
 import LoadMoreButton from './LoadMoreButton.vue'
 
 type Row = { id: number }
@@ -12,7 +17,7 @@ const page = (from: number, count: number, total: number): PageAnswer<Row> => ({
 
 /** A list whose answers the test hands out in order; an Error fails that request. */
 function listOf(answers: Array<PageAnswer<Row> | Error>) {
-  const fetch = vi.fn(async () => {
+  const fetch = vi.fn(async (_request: PageRequest) => {
     const next = answers.shift()
     if (!next || next instanceof Error) throw next ?? new Error('no more answers')
     return next
@@ -39,6 +44,12 @@ describe('LoadMoreButton', () => {
     ['more pages after the first', [page(0, 10, 25)], 0, '加载更多评论'],
     ['the only page', [page(0, 5, 5)], 0, ''],
     ['no rows at all', [page(0, 0, 0)], 0, '暂无评论'],
+    [
+      'a failed first page: the retry line, neither button nor empty view',
+      [new Error('offline')],
+      0,
+      '加载失败，点击重试',
+    ],
     [
       'a failed next page: the button stays for the retry',
       [page(0, 10, 25), new Error('offline')],
@@ -79,5 +90,19 @@ describe('LoadMoreButton', () => {
     expect(paging.busy.value).toBe(true)
     expect(seen(wrapper)).toBe('')
     await flushPromises()
+  })
+
+  it('a tap on the retry line asks the first page again and brings the rows and the button', async () => {
+    const { paging, fetch } = listOf([new Error('offline'), page(0, 10, 25)])
+    const wrapper = mounted(paging)
+    await paging.refresh()
+    await wrapper.find('.load-more-button__retry').trigger('click')
+    await flushPromises()
+    expect(fetch.mock.calls.map(([request]) => request)).toEqual([
+      { pageNum: 1, pageSize: 10 },
+      { pageNum: 1, pageSize: 10 },
+    ])
+    expect(paging.rows.value).toHaveLength(10)
+    expect(seen(wrapper)).toBe('加载更多评论')
   })
 })
