@@ -179,3 +179,28 @@ test.describe('a first page that failed shows the retry line, no "加载更多" 
     expect(pages).toEqual(['1', '1'])
   })
 })
+
+test('a filter pick reloads page 1 and the list starts at its top, not where the old rows were scrolled to', async ({
+  page,
+  serviceLog,
+}) => {
+  await openGoodsTab(page)
+  const cars = carList(page)
+  await expect(cars.locator('.freight-row')).toHaveCount(20)
+  const area = cars.locator('.zlv-paging-list')
+  await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  // The end of the list: page 2 came back empty, so nothing is on its way any more.
+  await expect(cars.getByText('--没有更多了--')).toBeVisible()
+  expect(await area.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
+
+  await cars.locator('.freight-filter__cell[data-key="carType"]').click()
+  await page.locator('.form-select-popup:visible').getByRole('option', { name: '高栏' }).click()
+  await expect
+    .poll(async () => requestsTo(await serviceLog(), CAR_LIST).at(-1)?.query)
+    .toMatchObject({ pageNum: '1', carType: expect.stringMatching(/.+/) })
+  await expect(cars.locator('.freight-row')).toHaveCount(7)
+  // More rows than the area holds, so a kept position would show.
+  expect(await area.evaluate((el) => el.scrollHeight > el.clientHeight + 100)).toBe(true)
+  await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(cars.locator('.freight-row').first()).toBeInViewport()
+})
