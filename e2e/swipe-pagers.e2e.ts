@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test } from './fixtures'
 import { openPage, routes, screen, startAt, topPage } from './helpers/classified'
-import { U1001, hookReader } from './helpers/messaging'
+import { U1001, hookReader, signedIn } from './helpers/messaging'
 import { drag, swipe } from './helpers/touch'
 import { readEnvelope, signedFetch } from '../mock-server/test-client'
 
@@ -24,6 +24,41 @@ test('the Goods tab swipes on its first visit, though it was made while Home sho
   await swipe(page, '.goods-page__swiper', 'right')
   await expect(tab('车找货')).toHaveAttribute('aria-selected', 'true')
 })
+
+for (const tab of [
+  {
+    name: 'Goods',
+    storage: LATER_LAUNCH,
+    bar: /货源共享/,
+    tabs: '.goods-page__tabs',
+    swiper: '.goods-page__swiper',
+    first: '车找货',
+    next: '货找车',
+  },
+  {
+    name: 'Message',
+    storage: signedIn(),
+    bar: /消息/,
+    tabs: '.message-page__tabs',
+    swiper: '.message-page__swiper',
+    first: '服务评价',
+    next: '通话记录',
+  },
+]) {
+  test(`a swipe to the right on the ${tab.name} tab's first page keeps the app; the next swipe to the left turns it`, async ({
+    page,
+  }) => {
+    await seedStorage(page, tab.storage)
+    await launchApp(page)
+    await page.locator('.custom-tab-bar').getByRole('tab', { name: tab.bar }).click()
+    const tabOf = (name: string) => page.locator(tab.tabs).getByRole('tab', { name: new RegExp(`^${name}`) })
+    await expect(tabOf(tab.first)).toHaveAttribute('aria-selected', 'true')
+    await swipe(page, tab.swiper, 'right')
+    await swipe(page, tab.swiper, 'left')
+    await expect(tabOf(tab.next)).toHaveAttribute('aria-selected', 'true')
+    expect(await routes(page)).toEqual(['pages/home/tabbarPage'])
+  })
+}
 
 test.describe('the collections pager', () => {
   const COLLECT = 'pages_profile/myCollectPage'
