@@ -4,7 +4,9 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { install as installInterceptor } from '@/common/api/http.interceptor'
 import { store } from './store'
-import { bus, installRuntime } from '@/platform/runtime'
+import { afterFirstFrame, bus, installRuntime } from '@/platform/runtime'
+import { preloadFeedback } from '@/platform/ui'
+import { firstScreenSettled } from '@/common/first-screen-requests'
 import { pageRegistry, windowDefaults } from './page-registry'
 import { fallbackScreen, screens } from './page-screens'
 import { exposeTestHook } from '@/platform/test-hook'
@@ -54,6 +56,13 @@ app.mount('#app')
 const launched = runtime.launch()
 // The first screen's data leaves now, while its page is being mounted.
 sendFirstScreenRequests(launched)
+// Toasts and dialogs are drawn by a chunk of their own: here before the first tap, after the first screen's answers.
+afterFirstFrame(
+  () =>
+    void firstScreenSettled()
+      .then(preloadFeedback)
+      .catch((error: unknown) => console.warn('[app] feedback not fetched yet:', error)),
+)
 
 exposeTestHook('storage', { get: getStorageSync, set: setStorageSync, remove: removeStorageSync })
 exposeTestHook('store', store)
