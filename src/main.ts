@@ -12,7 +12,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { installFilters } from '@/common/filters'
 import { queue } from '@/common/queue'
 import { chooseImage, chooseVideo, compressImage } from '@/common/uploadUtils'
-import { api, install as installApi } from '@/common/api/common-api'
+import { api, group, install as installApi } from '@/common/api/common-api'
 import { installGlobalComponents } from '@/components/global'
 import { installControlKit } from '@/common/control-kit'
 import { createMessageCatalogue } from '@/common/i18n'
@@ -66,7 +66,7 @@ exposeTestHook('media', {
   chooseImage,
   chooseVideo,
   compressImage,
-  uploadImage: (path: string) => api().common?.uploadImage(path),
+  uploadImage: (path: string) => group('common').uploadImage(path),
 })
 
 declare module 'vue' {
