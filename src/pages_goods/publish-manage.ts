@@ -4,13 +4,8 @@
 import { recordRows } from '@/common/list-rows'
 import { fullShareImageUrl } from '@/common/filters'
 import { $config } from '@/config'
-import { CAR_TO_GOODS_PAGE, GOODS_TO_CAR_PAGE } from '@/pages/goods/freight-rows'
+import { FREIGHT_KINDS, type FreightKind } from '@/pages/goods/freight-rows'
 import type { ShareInfo } from '@/pages/home/share-mixin'
-
-export type OfferKind = 'car' | 'goods'
-
-/** `bizType` of the actions on one's own offers. */
-export const BIZ_TYPE: Readonly<Record<OfferKind, number>> = Object.freeze({ car: 2, goods: 3 })
 
 /** What a row of one's own offers shows and allows, by `PublishStatus`. */
 export interface StatusView {
@@ -38,15 +33,16 @@ export function statusView(status: unknown): StatusView {
 
 /** The mini-program card of an offer: its first picture in share size, or none (the default one then). */
 export function offerShareCard(
-  kind: OfferKind,
+  kind: FreightKind,
   row: { id: unknown; goodsSourceName?: unknown; carPicPath?: unknown; goodsPicPath?: unknown },
 ): Pick<ShareInfo, 'title' | 'image' | 'mpPath' | 'h5Path' | 'mpOriId' | 'mpType'> {
-  const pictures = String((kind === 'car' ? row.carPicPath : row.goodsPicPath) ?? '')
+  const { detailPage, pictureField } = FREIGHT_KINDS[kind]
+  const pictures = String(row[pictureField] ?? '')
   const first = pictures.split(',').find((path) => path.trim() !== '')
   return {
     title: typeof row.goodsSourceName === 'string' ? row.goodsSourceName : '',
     image: first ? fullShareImageUrl(first.trim()) : '',
-    mpPath: `${kind === 'car' ? CAR_TO_GOODS_PAGE : GOODS_TO_CAR_PAGE}?id=${String(row.id)}`,
+    mpPath: `${detailPage}?id=${String(row.id)}`,
     h5Path: $config.H5Path,
     mpOriId: $config.WechatMiniOriginID,
     mpType: $config.WechatType,
