@@ -131,14 +131,27 @@ test('signed out, the publish rows and 发布管理 open sign-in; 举报 opens t
   await seedStorage(page, LATER_LAUNCH)
   await openHelpTab(page)
   const tab = helpTab(page)
-  await tab.getByRole('button', { name: '发布', exact: true }).click()
-  await page.getByRole('button', { name: /发布求助/ }).click()
-  await expect
-    .poll(() => hooks(page, (zlv) => zlv.runtime.pages().at(-1)?.route))
-    .toBe('pages_auth/loginPage')
-  await expect(page.getByRole('button', { name: /发布闲置物品/ })).toBeHidden()
-  await page.goBack()
-  await expect.poll(() => hooks(page, (zlv) => zlv.runtime.pages().length)).toBe(1)
+  const topRoute = () => hooks(page, (zlv) => zlv.runtime.pages().at(-1)?.route)
+  const backToTab = async () => {
+    await page.goBack()
+    await expect.poll(() => hooks(page, (zlv) => zlv.runtime.pages().length)).toBe(1)
+  }
+  for (const [row, other] of [
+    [/发布求助/, /发布闲置物品/],
+    [/发布闲置物品/, /发布求助/],
+  ]) {
+    await tab.getByRole('button', { name: '发布', exact: true }).click()
+    await page.getByRole('button', { name: row }).click()
+    await expect.poll(topRoute).toBe('pages_auth/loginPage')
+    await expect(page.getByRole('button', { name: other })).toBeHidden()
+    await backToTab()
+    // The sheet closed with the tap: it is not there on the way back either.
+    await expect(tab.getByRole('button', { name: '发布', exact: true })).toBeVisible()
+    await expect(page.getByRole('button', { name: row })).toBeHidden()
+  }
+  await tab.getByRole('button', { name: '发布管理' }).click()
+  await expect.poll(topRoute).toBe('pages_auth/loginPage')
+  await backToTab()
   await tab.locator('.help-card[data-id="7003"]').getByRole('button', { name: '更多' }).click()
   await page.getByRole('button', { name: '举报' }).click()
   await expect

@@ -363,11 +363,24 @@ test.describe('controls', () => {
   }) => {
     await seedStorage(page, LATER_LAUNCH)
     await openShell(page)
+    await home(page).getByRole('button', { name: '我要发布' }).click()
+    await expectTop(page, 'pages_auth/loginPage')
+    await page.goBack()
+    await expectTop(page, 'pages/home/tabbarPage')
+    // Back on Home: the publish sheet was never opened for a signed-out user.
+    await expect(home(page).getByRole('button', { name: '我要发布' })).toBeVisible()
+    await expect(page.getByLabel('发布货源共享')).toBeHidden()
+
     await home(page).getByText('商家入驻 | 有奖推荐').click()
     const sheet = page.getByLabel('商家入驻和有奖推荐')
-    await sheet.getByText('我不是商家，推荐商家入驻').click()
-    await expectTop(page, 'pages_auth/loginPage')
-    await expect(sheet).toBeAttached()
+    for (const row of ['我是商家，申请入驻', '我不是商家，推荐商家入驻']) {
+      await expect(sheet).toBeVisible()
+      await sheet.getByText(row).click()
+      await expectTop(page, 'pages_auth/loginPage')
+      await page.goBack()
+      await expectTop(page, 'pages/home/tabbarPage')
+      await expect(sheet).toBeVisible()
+    }
   })
 
   test('signed in, "我要发布" opens the publish sheet and its rows the forms', async ({ page }) => {

@@ -354,6 +354,15 @@ test.describe('business center', () => {
         requestsTo(await serviceLog(), '/client/merchant/changeBusinessStatus').map((e) => e.body),
       )
       .toEqual([{ businessStatus: 1 }])
+    // After the switch the page reads its record again. That read must have reached the service before the
+    // one-shot answer below is posted, or it takes the answer meant for the reload.
+    await expect
+      .poll(async () => {
+        const log = await serviceLog()
+        const switched = log.findIndex((e) => e.path === '/client/merchant/changeBusinessStatus')
+        return requestsTo(log.slice(switched + 1), '/client/merchant/getMerchantCenter').length
+      })
+      .toBeGreaterThan(0)
 
     await request.post('/__mock/scenario', {
       data: {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test } from './fixtures'
 import { U1001, U1002, signedIn } from './helpers/messaging'
-import { expectTop, patchState, scenario, screen, toast, topPage } from './helpers/profile'
+import { expectTop, hooks, patchState, scenario, screen, toast, topPage } from './helpers/profile'
 
 const profile = (page: Page) => page.locator('[data-tab-page="profile"]')
 const shopRow = (page: Page) => profile(page).locator('[data-row="shop"]')
@@ -110,8 +110,10 @@ test.describe('signed out', () => {
     await expect(profile(page).getByText('数据录入')).toHaveCount(0)
     expect((await serviceLog()).filter((e) => e.path === '/client/user/get-user-info')).toHaveLength(0)
 
-    // The default head picture does nothing.
+    // The default head picture does nothing: once every navigation asked for has been applied, Home's shell is
+    // still on top.
     await profile(page).getByAltText('默认头像').click()
+    await hooks(page, (zlv) => zlv.runtime.settled())
     expect((await topPage(page))?.route).toBe('pages/home/tabbarPage')
 
     await profile(page).getByText('设置').click()

@@ -54,7 +54,9 @@ test('signed out: the rules open, the ratio and the popup rows open sign-in; no 
   await expectTop(page, 'pages_profile/recommendRulePage')
   await page.goBack()
   await expectTop(page, 'pages_profile/recommendPage')
+  // "推荐记录" does nothing: once every navigation asked for has been applied, this page is still on top.
   await screen(page).locator('.recommend-page__count').click()
+  await hooks(page, (zlv) => zlv.runtime.settled())
   expect((await hooks(page, (zlv) => zlv.runtime.pages())).at(-1)?.route).toBe('pages_profile/recommendPage')
   await screen(page).locator('.recommend-page__ratio').click()
   await expectTop(page, 'pages_auth/loginPage')

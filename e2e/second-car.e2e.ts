@@ -251,7 +251,7 @@ test.describe('truck form', () => {
     await expect(row(page, '联系人').locator('input')).toHaveValue('师傅')
     await expect(row(page, '看车地址')).toContainText('河南省郑州市管城回族区圃田物流园')
 
-    // Three quick taps run the checks once.
+    // Three taps on an empty form: one message.
     for (let i = 0; i < 3; i++) await publishTap(page)
     await expect(toast(page, '请至少上传一张车辆照片')).toHaveCount(1)
     await addPicture(page)
@@ -284,10 +284,15 @@ test.describe('truck form', () => {
     await expect(toast(page, '请同意并阅读协议')).toBeVisible()
     await page.locator('.second-car-publish__tick').click()
 
-    await publishTap(page)
+    // Three quick taps on the filled form (all within one task, so well inside the tap delay) run the
+    // checks once: one quota request.
+    await page.locator('.second-car-publish__submit').evaluate((button: HTMLElement) => {
+      for (let i = 0; i < 3; i++) button.click()
+    })
     // 1001 has used his free post: the quota says one coupon (of 1) will go.
     const popup = page.locator('.second-publish-check__body')
     await expect(popup).toContainText('您的刷新券余额：1')
+    expect(requestsTo(await serviceLog(), QUOTA)).toHaveLength(1)
     await popup.getByRole('button', { name: '继续发布' }).click()
     await expect(
       page.locator('.submmit-success-page, .zlv-page[data-route="pages_home/submmitSuccessPage"]').first(),

@@ -9,6 +9,13 @@ const SETTINGS = '/pages_profile/settingsPage'
 const notifySwitch = (page: Page) => screen(page).locator('[data-row="notify"] .van-switch')
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('app-token'))
+/** How many version checks have ended, whatever they found. */
+const versionChecksEnded = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __zlv: { versionChecks: { ended(): string[] } } }).__zlv.versionChecks.ended()
+        .length,
+  )
 
 test.describe('settings', () => {
   test('"消息通知" shows what the phone allows, read again at every showing; a tap opens its settings', async ({
@@ -73,6 +80,10 @@ test.describe('settings', () => {
     page,
     serviceLog,
   }) => {
+    let answered = 0
+    page.on('requestfinished', (req) => {
+      if (req.url().includes('/client/common/version')) answered++
+    })
     await seedStorage(page, LATER_LAUNCH)
     await launchApp(page)
     await openRoute(page, SETTINGS)
@@ -80,11 +91,17 @@ test.describe('settings', () => {
     await expect(screen(page).getByText('版本检测')).toBeVisible()
     await expect(screen(page).getByText('退出登录')).toHaveCount(0)
     await expect(screen(page).getByText('注销账号 >')).toHaveCount(0)
-    const before = (await serviceLog()).filter((e) => e.path === '/client/common/version').length
+    // The shell's review check and Home's version check come on their own at start-up, maybe after this page
+    // opened: only once both are answered and Home's is over does the count below belong to the tap.
+    await expect.poll(() => answered).toBeGreaterThanOrEqual(2)
+    await expect.poll(() => versionChecksEnded(page)).toBe(1)
+    const versionChecks = async () =>
+      (await serviceLog()).filter((e) => e.path === '/client/common/version').length
+    const before = await versionChecks()
     await screen(page).getByText('版本检测').click()
-    await expect
-      .poll(async () => (await serviceLog()).filter((e) => e.path === '/client/common/version').length)
-      .toBe(before + 1)
+    await expect.poll(versionChecks).toBe(before + 1)
+    // Once the tap's check is over, no popup came.
+    await expect.poll(() => versionChecksEnded(page)).toBe(2)
     await expect(page.locator('.version-upgrade:visible')).toHaveCount(0)
   })
 })

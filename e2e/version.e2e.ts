@@ -132,11 +132,18 @@ test.describe('the upgrade popup', () => {
       if (req.url().includes('/client/common/version')) answered++
     })
     await openApp(page)
-    // The shell's review check and Home's version check have both been answered and rendered.
+    // The shell's review check and Home's version check have both been answered, and Home's check is over:
+    // it found nothing to offer, so no popup comes.
     await expect.poll(() => answered).toBeGreaterThanOrEqual(2)
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    )
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (
+            window as unknown as { __zlv: { versionChecks: { ended(): string[] } } }
+          ).__zlv.versionChecks.ended(),
+        ),
+      )
+      .toEqual(['current'])
     await expect(popup(page)).toBeHidden()
   })
 })

@@ -13,7 +13,7 @@ import { exposeTestHook } from '@/platform/test-hook'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { installFilters } from '@/common/filters'
 import { queue } from '@/common/queue'
-import { api, install as installApi } from '@/common/api/common-api'
+import { api, group, install as installApi } from '@/common/api/common-api'
 import { installGlobalComponents } from '@/components/global'
 import { installControlKit } from '@/common/control-kit'
 import { createMessageCatalogue } from '@/common/i18n'
@@ -78,7 +78,7 @@ exposeTestHook('media', {
   chooseVideo: () => uploadUtils().then((m) => m.chooseVideo()),
   compressImage: (...args: Parameters<typeof compressImage>) =>
     uploadUtils().then((m) => m.compressImage(...args)),
-  uploadImage: (path: string) => api().common?.uploadImage(path),
+  uploadImage: (path: string) => group('common').uploadImage(path),
 })
 
 declare module 'vue' {

@@ -5,6 +5,7 @@
 import { $config } from '@/config'
 import { group } from '@/common/api/common-api'
 import { getAppChannel, getAppVersion } from '@/common/queue'
+import { exposeTestHook, testHooksEnabled } from '@/platform/test-hook'
 import { isRecord } from '@/store/modules/guards'
 
 export interface ThisVersion {
@@ -103,17 +104,34 @@ export async function queryVersionInfo(): Promise<VersionInfo | undefined> {
   }
 }
 
+// Test builds note how each check ended: a current version shows nothing, so a browser test needs this to
+// know the check is over before it says that no popup came.
+type CheckEnd = 'no version' | 'offered' | 'current' | 'failed'
+const checkEnds: CheckEnd[] = []
+exposeTestHook('versionChecks', { ended: () => [...checkEnds] })
+
+function noteCheckEnd(end: CheckEnd): void {
+  if (testHooksEnabled) checkEnds.push(end)
+}
+
 /** Calls back with the whole answer when the server offers or forces an upgrade. */
 export async function checkVersion(callback: (info: VersionInfo) => void): Promise<void> {
   try {
     const info = await queryVersionInfo()
     if (!info?.thisVersion) {
       console.log('===无需升级：没有当前版本信息===')
+      noteCheckEnd('no version')
       return
     }
-    if (isUpgradeStatus(info)) callback(info)
+    if (isUpgradeStatus(info)) {
+      callback(info)
+      noteCheckEnd('offered')
+    } else {
+      noteCheckEnd('current')
+    }
   } catch (err) {
     console.error('===版本检查失败===', err)
+    noteCheckEnd('failed')
   }
 }
 

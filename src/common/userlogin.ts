@@ -1,6 +1,6 @@
 // The signed-in state: a user is signed in exactly when a token that is not empty text is stored. Every
 // sign-in, whichever page got the service's answer, takes effect in `handleLoginResult`; `logout` ends it.
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { oneClickLogin } from '@/common/oneClickLogin'
 import { showAlert, showToast } from '@/common/queue'
 import {
@@ -217,12 +217,7 @@ export function sumUnread(list: readonly unknown[]): number {
 
 /** Fetches the unread summary into `vuex_unread` and raises `MessageBadge` with its sum. Never rejects. */
 export function queryUserUnreadMessage(): Promise<void> {
-  const getUnreadNum = api().message?.getUnreadNum
-  if (!getUnreadNum) {
-    console.warn('[userlogin] unread query skipped: the catalog is not installed')
-    return Promise.resolve()
-  }
-  return getUnreadNum()
+  return new Promise<unknown>((resolve) => resolve(group('message').getUnreadNum()))
     .then((answer) => {
       if (!Array.isArray(answer)) {
         console.warn('[userlogin] unread answer ignored: not a list')
@@ -252,9 +247,8 @@ export function setPushAlias(userId: UserId): void {
 
 // Sign-in
 
-function fetchUser(): Promise<unknown> {
-  const getUser = api().user?.getUserInfo
-  return getUser ? getUser() : Promise.reject(new Error('the catalog is not installed'))
+async function fetchUser(): Promise<unknown> {
+  return group('user').getUserInfo()
 }
 
 /** Fetches the user and stores the record. Never rejects; a failure keeps the stored record. */

@@ -1,6 +1,6 @@
 // Pages of the H5 build opened inside WeChat's browser: the JS-SDK set-up for the page's address, the share
 // card, the open-app banner and WeChat Pay. Outside WeChat only `isWechat` has anything to say.
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { $config } from '@/config'
 import {
   appendOpenLaunchBanner,
@@ -68,12 +68,10 @@ export function initJssdkShare(
   url?: string,
 ): void {
   const address = url || currentPageUrl()
-  const getConfig = api().auth?.getWechatShareConfig
-  if (!getConfig) {
-    console.warn('[wechat] share set-up skipped: the catalog is not installed')
-    return
-  }
-  Promise.all([getConfig({ url: address }), loadJssdk()])
+  Promise.all([
+    new Promise<unknown>((resolve) => resolve(group('auth').getWechatShareConfig({ url: address }))),
+    loadJssdk(),
+  ])
     .then(([config, sdk]) => {
       if (!isShareConfig(config)) throw new Error('share configuration incomplete')
       if (!sdk) throw new Error('JS-SDK unavailable')

@@ -1,7 +1,7 @@
 // What the SMS-code page and the bind-phone page share: the code countdown, the code request with its
 // picture captcha, and the sign-in form behind them.
 import { computed, getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import type { EndpointParams } from '@/common/api/endpoint'
 import { showToast } from '@/common/queue'
 import { getInviteCode, loginSuccess, sameValue } from '@/common/userlogin'
@@ -120,13 +120,10 @@ export function useSmsCode(phone: Ref<string>, verifyCodeType: VerifyCodeType = 
       showToast('请输入手机号')
       return
     }
-    const sendSMS = api().auth?.sendSMS
-    if (!sendSMS) {
-      console.warn('[sms] code request skipped: the catalog is not installed')
-      return
-    }
     sending.value = true
-    sendSMS({ phone: phone.value, imgCode: imgCode.value, verifyCodeType })
+    new Promise<unknown>((resolve) =>
+      resolve(group('auth').sendSMS({ phone: phone.value, imgCode: imgCode.value, verifyCodeType })),
+    )
       .then((answer) => {
         imgCode.value = ''
         if (sameValue(answer, 1)) {
@@ -210,18 +207,17 @@ export function useSmsLoginForm(options: SmsLoginOptions) {
 
   function clickLogin(): void {
     if (loginDisable.value || signingIn.value) return
-    const loginBySMS = api().auth?.loginBySMS
-    if (!loginBySMS) {
-      console.warn(`[${options.tag}] sign-in skipped: the catalog is not installed`)
-      return
-    }
     signingIn.value = true
-    loginBySMS({
-      ...options.loginParams?.(),
-      phone: phone.value,
-      code: code.value,
-      inviteCode: inviteCode.value,
-    })
+    new Promise<unknown>((resolve) =>
+      resolve(
+        group('auth').loginBySMS({
+          ...options.loginParams?.(),
+          phone: phone.value,
+          code: code.value,
+          inviteCode: inviteCode.value,
+        }),
+      ),
+    )
       .then((result) => loginSuccess(result))
       .catch(() => options.onLoginFailed?.())
       .finally(() => {

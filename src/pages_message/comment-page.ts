@@ -1,7 +1,7 @@
 // The evaluation page's state: the record being evaluated, the form, and its submission (first evaluation
 // or a change of one already given).
 import { reactive, ref } from 'vue'
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { hideLoading, showAlert, showLoading, showToast } from '@/common/queue'
 import { emit, navigateBack } from '@/platform/runtime'
 import { REFRESH_EVALUATE_EVENT, oneDecimal, sameCode, type ServiceEvaluation } from '@/common/evaluations'
@@ -48,11 +48,9 @@ export function useCommentPage() {
 
   async function loadDetail(id: string | undefined): Promise<void> {
     eId.value = id
-    const getEvaluateInfo = api().message?.getEvaluateInfo
-    if (!getEvaluateInfo) return
     let answer: unknown
     try {
-      answer = await getEvaluateInfo({ id })
+      answer = await group('message').getEvaluateInfo({ id })
     } catch (error) {
       // The request client has shown its message; the form stays empty.
       console.warn('[comment] evaluation not loaded:', errorText(error))
@@ -80,16 +78,13 @@ export function useCommentPage() {
       return
     }
     const { status, id } = detailInfo.value
-    const message = api().message
-    const send = sameCode(status, 0)
-      ? message?.submitEvaluate
-      : sameCode(status, 1)
-        ? message?.updateEvaluate
-        : undefined
+    const send = sameCode(status, 0) ? 'submitEvaluate' : sameCode(status, 1) ? 'updateEvaluate' : undefined
     if (!send || submitting) return
     submitting = true
     showLoading()
-    send({ id, score: form.score, content: form.content })
+    new Promise<unknown>((resolve) =>
+      resolve(group('message')[send]({ id, score: form.score, content: form.content })),
+    )
       .then(() => {
         hideLoading()
         showAlert('提示', '提交成功', false, () => {

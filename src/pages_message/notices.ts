@@ -1,6 +1,6 @@
 // The system and comment notices of the app's own service: the row record, where a tap on one leads, and
 // the list both notice pages share (a tap marks the row read once, then opens its target).
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { fullImageUrl, fullStaticImageUrl } from '@/common/filters'
 import { getUserInfo, queryUserUnreadMessage, type UserInfo } from '@/common/userlogin'
 import { fewerThanTotal, usePagedList, type PagedList } from '@/common/composables/usePagedList'
@@ -124,9 +124,7 @@ export interface NoticeList {
 export function useNoticeList(messageType: NoticeType): NoticeList {
   const paging = usePagedList<MessageNoticeRow>({
     fetch: (request) => {
-      const getSystemMessageList = api().message?.getSystemMessageList
-      if (!getSystemMessageList) return Promise.reject(new Error('the catalog is not installed'))
-      return getSystemMessageList({
+      return group('message').getSystemMessageList({
         messageType,
         pageNum: request.pageNum,
         pageSize: request.pageSize,
@@ -141,9 +139,7 @@ export function useNoticeList(messageType: NoticeType): NoticeList {
   }
 
   function markRead(row: MessageNoticeRow): void {
-    const submitReadMessage = api().message?.submitReadMessage
-    if (!submitReadMessage) return
-    submitReadMessage({ id: row.id })
+    new Promise<unknown>((resolve) => resolve(group('message').submitReadMessage({ id: row.id })))
       .then(() => {
         markedRead(row.id)
         void queryUserUnreadMessage()

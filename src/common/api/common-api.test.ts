@@ -231,6 +231,15 @@ describe('installation', () => {
     expect(helperModule.$u.api).toEqual({})
   })
 
+  it('group() names the missing group before installation, and answers the installed one after', () => {
+    expect(() => catalogModule.group('message')).toThrow('endpoint group message not installed')
+    // A caller that is not async turns that error into a refusal, as every screen does.
+    const sent = new Promise<unknown>((resolve) => resolve(catalogModule.group('user').getUserInfo()))
+    catalogModule.install(createApp(Root))
+    expect(catalogModule.group('message')).toBe(catalogModule.api().message)
+    return expect(sent).rejects.toThrow('endpoint group user not installed')
+  })
+
   it('installs exactly the twelve groups with exactly their functions, on the accessor and on $u', () => {
     const app = createApp(Root)
     catalogModule.install(app)

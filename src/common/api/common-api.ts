@@ -82,7 +82,11 @@ export function api(): Partial<Catalog> {
   return catalog
 }
 
-/** One group of the installed catalog; asked before start-up has installed it, it throws a clear error. */
+/**
+ * One group of the installed catalog; asked before start-up has installed it, it throws a clear error. A caller
+ * that is not async sends through `new Promise((resolve) => resolve(group(...).call()))`, so that error fails
+ * like a refused request and takes the caller's usual failure path.
+ */
 export function group<K extends keyof Catalog>(name: K): Catalog[K] {
   const found = catalog[name]
   if (!found) throw new Error(`endpoint group ${name} not installed`)

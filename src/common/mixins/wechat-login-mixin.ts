@@ -2,7 +2,7 @@
 // bind-phone page and the mini-program page; `wechatAppLogin` serves the SMS page's hidden WeChat button.
 // The rest is the mini-program sign-in, whose service requests the app's catalog does not carry.
 import { ref } from 'vue'
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { hideLoading, showLoading, showToast } from '@/common/queue'
 import { checkLogin, getInviteCode, saveToken, saveUserInfo, LOGIN_SUCCESS_EVENT } from '@/common/userlogin'
 import type { LoginResult, UserInfo } from '@/common/userlogin-types'
@@ -87,9 +87,7 @@ export function useThirdpartyLogin(options: ThirdpartyLoginOptions = {}) {
     const userInfo = isRecord(info) && isRecord(info.userInfo) ? info.userInfo : {}
     unionId.value = typeof userInfo.unionId === 'string' ? userInfo.unionId : ''
     openId.value = typeof userInfo.openId === 'string' ? userInfo.openId : ''
-    const loginByThird = api().auth?.loginByThird
-    if (!loginByThird) return unavailable('loginByThird')
-    return loginByThird({ client: 1, openid: openId.value, unionid: unionId.value })
+    return group('auth').loginByThird({ client: 1, openid: openId.value, unionid: unionId.value })
   }
 
   /** The phone-number authorisation's answer on the mini-program page. */
@@ -98,16 +96,15 @@ export function useThirdpartyLogin(options: ThirdpartyLoginOptions = {}) {
       showToast(`微信授权手机号失败：${event?.errMsg ?? ''}`)
       return
     }
-    const loginByWxMini = api().auth?.loginByWxMini
-    if (!loginByWxMini) {
-      void unavailable('loginByWxMini').catch(() => undefined)
-      return
-    }
-    loginByWxMini({
-      phoneCode: event.code ?? '',
-      inviteCode: getInviteCode() || '',
-      openIdCode: wxCode.value,
-    })
+    new Promise<unknown>((resolve) =>
+      resolve(
+        group('auth').loginByWxMini({
+          phoneCode: event.code ?? '',
+          inviteCode: getInviteCode() || '',
+          openIdCode: wxCode.value,
+        }),
+      ),
+    )
       .then((result) => options.mpPhoneLoginSuccess?.(result as LoginResult))
       .catch(() => {
         // The request client has shown its message; a WeChat code serves one sign-in only.
@@ -142,10 +139,8 @@ export function useThirdpartyLogin(options: ThirdpartyLoginOptions = {}) {
     return unavailable('getLoginUserInfo')
   }
 
-  function bindPhone(record: { appid: string; sessionKey: string; openid: string }): Promise<unknown> {
-    const request = api().auth?.bindPhone
-    if (!request) return unavailable('bindPhone')
-    return request({ ...record, ivStr: iv.value, encryptedData: encryptedData.value })
+  async function bindPhone(record: { appid: string; sessionKey: string; openid: string }): Promise<unknown> {
+    return group('auth').bindPhone({ ...record, ivStr: iv.value, encryptedData: encryptedData.value })
   }
 
   /** The mixin's own ending of a mini-program sign-in: the record is stored and `LoginSuccess` raised. */

@@ -1,4 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { Popup as VanPopup } from 'vant'
 import PublishAlertPopup from './PublishAlertPopup.vue'
 
 async function shown(type: number, balance?: number) {
@@ -35,8 +36,15 @@ describe('PublishAlertPopup', () => {
 
   it('closes on a tap outside and raises nothing', async () => {
     const wrapper = await shown(2, 1)
+    const popup = wrapper.findComponent(VanPopup)
+    expect(popup.props('show')).toBe(true)
     ;(document.querySelector('.van-overlay') as HTMLElement).click()
     await flushPromises()
+    expect(popup.emitted('clickOverlay')).toHaveLength(1)
+    expect(popup.emitted('update:show')).toEqual([[false]])
+    expect(popup.props('show')).toBe(false)
+    expect(popup.emitted('close')).toHaveLength(1)
+    await vi.waitFor(() => expect((body() as HTMLElement).style.display).toBe('none'))
     expect(wrapper.emitted('confirm')).toBeUndefined()
   })
 })

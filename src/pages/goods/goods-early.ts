@@ -1,6 +1,6 @@
 // When the shell opens on the Goods tab, the first page of each freight list is asked for with the launch's
 // first requests, with exactly the fields the list's own first load sends; the list takes it when it mounts.
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { trackFirstScreenRequest } from '@/common/first-screen-requests'
 import { $config } from '@/config'
 import { filterParams } from './components/freight-params'
@@ -18,10 +18,10 @@ export function firstPageParams(): Record<string, unknown> {
 }
 
 export function sendGoodsRequests(): void {
-  const { goods } = api()
+  const goods = group('goods')
   for (const [name, endpoint] of [
-    ['carToGoods', goods?.getCarToGoodsList],
-    ['goodsToCar', goods?.getGoodsToCarList],
+    ['carToGoods', goods.getCarToGoodsList],
+    ['goodsToCar', goods.getGoodsToCarList],
   ] as const) {
     if (!endpoint) continue
     const answer = endpoint(firstPageParams())

@@ -1,7 +1,7 @@
 // Home's interstitial adverts and the merchant entry popup: which advert shows when, what a tap on one
 // opens, and where the entry popup's rows lead by the user's merchant state.
 import { onScopeDispose, ref, shallowRef } from 'vue'
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { failureReason as reason } from '@/common/failure-reason'
 import { checkLogin, checkLoginToNavigate, getUserInfo, type UserInfo } from '@/common/userlogin'
 import { merchantTarget } from '@/common/merchant-target'
@@ -136,11 +136,9 @@ export function useHomeAdverts() {
 
   async function queryHomeAdvertise(): Promise<void> {
     if (!checkLogin()) return
-    const getHomeAdvertise = api().home?.getHomeAdvertise
-    if (!getHomeAdvertise) return
     let answer: unknown
     try {
-      answer = await getHomeAdvertise()
+      answer = await group('home').getHomeAdvertise()
     } catch (error) {
       // The request client has shown its message; the previous list and index stay.
       console.warn('[home] adverts not loaded:', reason(error))
@@ -152,11 +150,10 @@ export function useHomeAdverts() {
   }
 
   function report(advert: HomeAdvert | null, operate: number): void {
-    const openHomeAdvertise = api().home?.openHomeAdvertise
-    if (!advert || !openHomeAdvertise) return
-    openHomeAdvertise({ id: advert.id, operate }).catch((error: unknown) =>
-      console.warn('[home] advert report failed:', reason(error)),
-    )
+    if (!advert) return
+    new Promise<unknown>((resolve) =>
+      resolve(group('home').openHomeAdvertise({ id: advert.id, operate })),
+    ).catch((error: unknown) => console.warn('[home] advert report failed:', reason(error)))
   }
 
   function clickCloseAdvertise(): void {

@@ -1,7 +1,7 @@
 // Home's block requests leave as soon as the app can sign them (right after the launch steps, while the
 // first page is still being mounted), not one round after the first frame. Home takes the answers when it
 // mounts, in the order it always applies them; the requests and their fields are those of Home's own loads.
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { trackFirstScreenRequest } from '@/common/first-screen-requests'
 
 export const EARLY_BLOCKS = [
@@ -18,14 +18,15 @@ export type EarlyAnswers = Partial<Record<EarlyBlock, Promise<unknown>>>
 type Loader = (() => Promise<unknown>) | undefined
 
 function loaders(): Record<EarlyBlock, Loader> {
-  const { home, business } = api()
+  const home = group('home')
+  const business = group('business')
   return {
-    badges: home?.getHomeBadge,
-    channels: business?.serviceTypeApi,
-    carToGoods: home?.getCarToGoodsWithHome,
-    goodsToCar: home?.getGoodsToCarWithHome,
-    helpOnline: home?.getHelpOnlineNumber,
-    helpList: home?.getHelpWithHome,
+    badges: home.getHomeBadge,
+    channels: business.serviceTypeApi,
+    carToGoods: home.getCarToGoodsWithHome,
+    goodsToCar: home.getGoodsToCarWithHome,
+    helpOnline: home.getHelpOnlineNumber,
+    helpList: home.getHelpWithHome,
   }
 }
 

@@ -2,7 +2,7 @@
 // their series, fuels, emission standards, affiliation and engine brands, plus a registration year-month tree
 // built from the device's clock. The truck list builds its type and brand filters by the same rules.
 import { ref, shallowRef } from 'vue'
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import type { DictItem } from '@/common/api/types'
 import type { SelectOption } from '@/components/form-select-popup/types'
 import { isRecord } from '@/store/modules/guards'
@@ -160,16 +160,9 @@ export function useSecondCarMixin() {
       }))),
   }
 
-  function request(key: InitKey): Promise<unknown> {
-    const catalog = api()
-    if (key === 'brand') {
-      const brands = catalog.secondCar?.brandListApi
-      return brands ? brands() : Promise.reject(new Error('catalog not installed'))
-    }
-    const getAppDict = catalog.home?.getAppDict
-    return getAppDict
-      ? getAppDict({ dictType: DICT_TYPES[key] })
-      : Promise.reject(new Error('catalog not installed'))
+  async function request(key: InitKey): Promise<unknown> {
+    if (key === 'brand') return group('secondCar').brandListApi()
+    return group('home').getAppDict({ dictType: DICT_TYPES[key] })
   }
 
   /** All six together; each that answered fills its list, each that failed is only logged. */

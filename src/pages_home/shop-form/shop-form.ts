@@ -2,7 +2,7 @@
 // and scope pickers, the photo grid, the fast-service chips, the contacts and the address from the place picker.
 // Each page keeps its own loading, checks and submit.
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { serverMessage } from '@/common/api/failure'
 import { useUploadList } from '@/common/composables/useUploadList'
 import { knownPlace, usePlacePick } from '@/common/composables/usePlacePick'
@@ -93,7 +93,7 @@ export function useShopForm() {
 
   async function queryServiceTypeList(): Promise<void> {
     try {
-      const answer = await api().business?.serviceTypeApi()
+      const answer = await group('business').serviceTypeApi()
       if (!Array.isArray(answer) || answer.length === 0) return
       serviceTypeList.value = answer
         .filter(isRecord)
@@ -105,7 +105,9 @@ export function useShopForm() {
 
   async function queryBusinessScope(): Promise<void> {
     try {
-      const answer = await api().business?.businessScopeApi({ serviceTypeIds: shopForm.value.serviceTypeId })
+      const answer = await group('business').businessScopeApi({
+        serviceTypeIds: shopForm.value.serviceTypeId,
+      })
       businessScopeList.value = Array.isArray(answer)
         ? answer.filter(isRecord).map((scope) => ({
             id: scope.id,

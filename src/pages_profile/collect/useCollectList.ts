@@ -1,6 +1,6 @@
 // One collection list: the user's collected posts of one kind, 20 a page while pages come back full, reloaded
 // from the first page when a detail page reports a changed collection.
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import {
   pageCameBackFull,
   usePagedList,
@@ -20,9 +20,7 @@ export function useCollectList<T>(key: CollectListKey, reloadOn: readonly string
   const bizType = COLLECT_BIZ_TYPE[key]
   const paging = usePagedList<T>({
     fetch: ({ pageNum, pageSize }) => {
-      const request = api().user?.myCollectList
-      if (!request) return Promise.reject(new Error('catalog not installed'))
-      return request({ bizType, pageNum, pageSize }) as Promise<PageAnswer<T>>
+      return group('user').myCollectList({ bizType, pageNum, pageSize }) as Promise<PageAnswer<T>>
     },
     hasMore: pageCameBackFull,
     immediate: true,

@@ -1,5 +1,5 @@
 // The paged list behind both referral record tabs: 20 a page, loaded at once, more while fewer than `total`.
-import { api } from '@/common/api/common-api'
+import { group } from '@/common/api/common-api'
 import { fewerThanTotal, usePagedList } from '@/common/composables/usePagedList'
 import type { RecommendApi } from '@/common/api/recommend-api'
 
@@ -8,9 +8,7 @@ export function useRecommendList<T>(endpoint: keyof RecommendApi) {
     hasMore: fewerThanTotal,
     immediate: true,
     fetch: async (page) => {
-      const request = api().recommend?.[endpoint]
-      if (!request) throw new Error('endpoint catalog not installed')
-      return (await request({ ...page })) as { rows: T[]; total?: number }
+      return (await group('recommend')[endpoint]({ ...page })) as { rows: T[]; total?: number }
     },
   })
 }

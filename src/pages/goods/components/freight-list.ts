@@ -62,7 +62,7 @@ export function cellText(form: QueryForm, key: FilterKey): string {
 
 export interface FreightListOptions {
   /** The list endpoint; looked up at each request, since the catalog is installed at launch. */
-  endpoint: () => Endpoint | undefined
+  endpoint: () => Endpoint
   refreshEvent: string
   detailPage: string
   /** The first page when the launch already asked for it (once; null otherwise). */
@@ -77,9 +77,10 @@ export function useFreightList<T extends { id: number | string }>(options: Freig
       // The launch's request of this very page (first page, empty filters) is answered here, not sent twice.
       const ahead = options.sentAhead?.()
       if (ahead) return ahead as Promise<{ rows: T[]; total?: number }>
-      const endpoint = options.endpoint()
-      if (!endpoint) return Promise.reject(new Error('the catalog is not installed'))
-      return endpoint({ ...filterParams(queryForm), ...request }) as Promise<{ rows: T[]; total?: number }>
+      return options.endpoint()({ ...filterParams(queryForm), ...request }) as Promise<{
+        rows: T[]
+        total?: number
+      }>
     },
     hasMore: pageCameBackFull,
   })
