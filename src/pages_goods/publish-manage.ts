@@ -3,9 +3,8 @@
 
 import { recordRows } from '@/common/list-rows'
 import { fullShareImageUrl } from '@/common/filters'
-import { $config } from '@/config'
 import { CAR_TO_GOODS_PAGE, GOODS_TO_CAR_PAGE } from '@/pages/goods/freight-rows'
-import type { ShareInfo } from '@/pages/home/share-mixin'
+import type { ShareCard } from '@/pages/home/share-mixin'
 
 export type OfferKind = 'car' | 'goods'
 
@@ -40,16 +39,13 @@ export function statusView(status: unknown): StatusView {
 export function offerShareCard(
   kind: OfferKind,
   row: { id: unknown; goodsSourceName?: unknown; carPicPath?: unknown; goodsPicPath?: unknown },
-): Pick<ShareInfo, 'title' | 'image' | 'mpPath' | 'h5Path' | 'mpOriId' | 'mpType'> {
+): ShareCard {
   const pictures = String((kind === 'car' ? row.carPicPath : row.goodsPicPath) ?? '')
   const first = pictures.split(',').find((path) => path.trim() !== '')
   return {
     title: typeof row.goodsSourceName === 'string' ? row.goodsSourceName : '',
     image: first ? fullShareImageUrl(first.trim()) : '',
     mpPath: `${kind === 'car' ? CAR_TO_GOODS_PAGE : GOODS_TO_CAR_PAGE}?id=${String(row.id)}`,
-    h5Path: $config.H5Path,
-    mpOriId: $config.WechatMiniOriginID,
-    mpType: $config.WechatType,
   }
 }
 
