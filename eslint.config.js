@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { ownComponents } from './scripts/lint/own-components.js'
 
 export default tseslint.config(
   {
@@ -45,8 +46,27 @@ export default tseslint.config(
         'navigator',
         'history',
         'location',
+        'window',
+        'document',
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'dompurify',
+              message:
+                'It works on the page’s document: use createHtmlSanitizer of src/platform/html-sanitizer.',
+            },
+          ],
+        },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { zelvanta: { rules: { 'own-components': ownComponents } } },
+    rules: { 'zelvanta/own-components': 'error' },
   },
   prettier,
 )

@@ -76,7 +76,7 @@ test.describe('the first screen comes with the HTML', () => {
     // The live Home with its blocks filled in.
     await expect(liveHome(page).locator('[data-channel-page] [role="button"]').first()).toBeVisible()
     await expect(
-      liveHome(page).locator('[data-freight-list="car-to-goods"] .freight-row').first(),
+      liveHome(page).locator('[data-freight-list="carToGoods"] .freight-row').first(),
     ).toBeAttached()
     await expect(liveHome(page).locator('[data-help-ticker="shown"]')).toBeVisible()
     await expect(liveHome(page).locator('.home-page__entry img').first()).toHaveJSProperty('complete', true)
@@ -120,7 +120,7 @@ const CITY = { value: 130100, cityId: 130100, name: '石家庄市', label: '石�
 const HOME_ROWS = '**/car-client/client/index/list-car-search-goods*'
 const keptRow = (id: number, name: string) => ({ id, goodsSourceName: name, remark: name })
 const homeRowNames = (page: Page) =>
-  page.locator('#app [data-freight-list="car-to-goods"] .freight-row__name').allInnerTexts()
+  page.locator('#app [data-freight-list="carToGoods"] .freight-row__name').allInnerTexts()
 
 /** Holds the answers of Home's car-finds-goods rows until `release` is called. */
 async function holdHomeRows(page: Page): Promise<() => void> {

@@ -91,7 +91,7 @@ test('allowance used up: buy refresh coupons with wallet and WeChat Pay, then pu
   const manage = pageOf(page, MANAGE)
   await expect(manage.locator('.publish-manage__balance-count')).toHaveText('29次')
   await manage.locator('.van-tab', { hasText: '货找车' }).click()
-  const newest = manage.locator('[data-list="goods"] .publish-manage__row').first()
+  const newest = manage.locator('[data-list="goodsToCar"] .publish-manage__row').first()
   await expect(newest).toContainText('石家庄→上海')
   await expect(newest.locator('.publish-manage__button')).toHaveText(['刷新', '分享', '下架'])
 })

@@ -160,8 +160,8 @@ test.describe('freight lists', () => {
   test('signed out, a publish row closes the popup and starts sign-in', async ({ page }) => {
     await openGoodsTab(page)
     await page.getByRole('button', { name: '发布', exact: true }).click()
-    const popup = page.locator('.goods-publish')
-    await expect(popup.locator('.goods-publish__title')).toHaveText('发布货源共享')
+    const popup = page.locator('.freight-publish-sheet')
+    await expect(popup.locator('.freight-publish-sheet__title')).toHaveText('发布货源共享')
     await expect(popup.getByText('司机互助，货源共享')).toBeVisible()
     await popup.getByText('发布货找车').click()
     await expect(popup).toBeHidden()
@@ -184,8 +184,8 @@ test.describe('freight lists', () => {
       await hooks(page, (zlv) => zlv.runtime.navigateBack())
       await expect.poll(async () => (await topPage(page))?.route).toBe('pages/home/tabbarPage')
       await page.getByRole('button', { name: '发布', exact: true }).click()
-      await page.locator('.goods-publish').getByText(name).click()
-      await expect(page.locator('.goods-publish')).toBeHidden()
+      await page.locator('.freight-publish-sheet').getByText(name).click()
+      await expect(page.locator('.freight-publish-sheet')).toBeHidden()
       await expect.poll(async () => (await topPage(page))?.route).toBe(route)
     }
   })

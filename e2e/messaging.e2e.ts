@@ -278,7 +278,12 @@ test.describe('the launch reconnect', () => {
       // Page time stands still from before the launch, so the delay is counted exactly.
       await page.clock.install()
       await page.clock.pauseAt(Date.now() + 60_000)
+      // The connection's implementation is a chunk fetched when messaging starts at launch; the delay is
+      // counted once it is in place.
+      const implementation = page.waitForResponse((r) => /\/loopback-[^/]+\.js$/.test(r.url()))
       await launch(page)
+      const chunk = (await implementation).url()
+      await page.evaluate((url) => import(url).then(() => undefined), chunk)
       await page.clock.runFor(RECONNECT_DELAY_MS - 1)
       expect(await messagingSockets(page)).toEqual([])
 

@@ -103,6 +103,43 @@ test('offers taken down by the platform or automatically have no buttons and ign
   ).toContainText('四川省-成都市')
 })
 
+test('the stamp of a taken-down offer covers nothing of its row, the score included', async ({ page }) => {
+  await openSignedIn(page, MANAGE)
+  const manage = manageOf(page)
+  const overlaps = async (id: number) => {
+    const row = manage.row(id)
+    const stamp = row.locator('.publish-manage__stamp')
+    await expect(stamp).toBeVisible()
+    await expect(row.locator('.freight-row__score')).toBeVisible()
+    const box = await stamp.boundingBox()
+    if (!box) throw new Error(`no stamp box on ${id}`)
+    // Everything a person reads or taps in the row.
+    const parts = row.locator(
+      '.freight-row__score, .freight-row__desc, .freight-row__name, .freight-row__fee, .freight-row__remark, .freight-row__publisher, .publish-manage__counts, .publish-manage__button',
+    )
+    const covered: string[] = []
+    for (const part of await parts.all()) {
+      const other = await part.boundingBox()
+      if (!other) continue
+      const apart =
+        box.x + box.width <= other.x ||
+        other.x + other.width <= box.x ||
+        box.y + box.height <= other.y ||
+        other.y + other.height <= box.y
+      if (!apart) covered.push(`${await part.getAttribute('class')}: ${await part.innerText()}`)
+    }
+    return covered
+  }
+  for (const [tab, id] of [
+    ['车找货', 3004],
+    ['车找货', 3090],
+    ['货找车', 4004],
+  ] as const) {
+    await manage.tab(tab).click()
+    expect(await overlaps(id), `stamp of ${id}`).toEqual([])
+  }
+})
+
 test('"下架" asks, takes the offer down and loads that list again', async ({ page, serviceLog }) => {
   await openSignedIn(page, MANAGE)
   const manage = manageOf(page)

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { globalData } from '@/common/global-data'
 import { screenMetrics } from '@/common/screen-metrics'
 import { on, off } from '@/platform/runtime'
@@ -189,16 +190,33 @@ describe('push set-up', () => {
 })
 
 describe('foreground and background', () => {
-  it('starts the permission listener with the permission texts and stops it', () => {
+  it('starts the permission listener with the permission texts and stops it', async () => {
     const listener = permissionRequestListener()
     if (!listener) throw new Error('no listener')
     const start = vi.spyOn(listener, 'start')
     const stop = vi.spyOn(listener, 'stop')
     onAppShow()
-    expect(start).toHaveBeenCalledWith(
-      expect.objectContaining({ CAMERA: expect.objectContaining({ name: '相机' }) }),
+    // The texts come in a chunk of their own.
+    await vi.waitFor(() =>
+      expect(start).toHaveBeenCalledWith(
+        expect.objectContaining({ CAMERA: expect.objectContaining({ name: '相机' }) }),
+      ),
     )
     onAppHide()
     expect(stop).toHaveBeenCalledTimes(1)
+  })
+
+  it('a switch to the background before the texts have come starts nothing', async () => {
+    const listener = permissionRequestListener()
+    if (!listener) throw new Error('no listener')
+    const start = vi.spyOn(listener, 'start')
+    onAppShow()
+    onAppHide()
+    await import('@/config/permission-enums')
+    await flushPromises()
+    expect(start).not.toHaveBeenCalled()
+    onAppShow()
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1))
+    onAppHide()
   })
 })

@@ -8,7 +8,6 @@ import { setScreenMetrics } from '@/common/screen-metrics'
 import { LAST_SWITCH_CITY_KEY } from '@/pages/home/tabbar-location'
 import { initInviteCode as storeLaunchInviteCode } from '@/common/userlogin'
 import { $config } from '@/config'
-import { permissionEnums } from '@/config/permission-enums'
 import { initIM as installMessaging } from '@/EaseIM/app-connection'
 import { getNetworkType, onNetworkStatusChange } from '@/platform/network'
 import { permissionRequestListener } from '@/platform/permission-listener'
@@ -147,10 +146,22 @@ export function launch(options: LaunchOptions): void {
   step('initPush', initPush)
 }
 
+// Bumped at every switch, so texts that arrive after the app went to the background start nothing.
+let foregroundSeq = 0
+
 export function onAppShow(): void {
-  step('starting the permission listener', () => permissionRequestListener()?.start(permissionEnums))
+  const seq = ++foregroundSeq
+  // The permission texts are a chunk of their own: the first screen shows none of them.
+  import('@/config/permission-enums').then(
+    ({ permissionEnums }) => {
+      if (seq !== foregroundSeq) return
+      step('starting the permission listener', () => permissionRequestListener()?.start(permissionEnums))
+    },
+    (error: unknown) => console.error('[launch] permission texts not loaded:', errorText(error)),
+  )
 }
 
 export function onAppHide(): void {
+  foregroundSeq++
   step('stopping the permission listener', () => permissionRequestListener()?.stop())
 }

@@ -4,14 +4,15 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { install as installInterceptor } from '@/common/api/http.interceptor'
 import { store } from './store'
-import { bus, installRuntime } from '@/platform/runtime'
+import { afterFirstFrame, bus, installRuntime } from '@/platform/runtime'
+import { preloadFeedback } from '@/platform/ui'
+import { firstScreenSettled } from '@/common/first-screen-requests'
 import { pageRegistry, windowDefaults } from './page-registry'
 import { fallbackScreen, screens } from './page-screens'
 import { exposeTestHook } from '@/platform/test-hook'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { installFilters } from '@/common/filters'
 import { queue } from '@/common/queue'
-import { chooseImage, chooseVideo, compressImage } from '@/common/uploadUtils'
 import { api, install as installApi } from '@/common/api/common-api'
 import { installGlobalComponents } from '@/components/global'
 import { installControlKit } from '@/common/control-kit'
@@ -22,6 +23,7 @@ import { wechat } from '@/common/weixin'
 import { $config } from '@/config'
 import { $const } from '@/config/constants'
 import { sendFirstScreenRequests } from './first-screen/requests'
+import type { chooseImage, compressImage } from '@/common/uploadUtils'
 import './styles/palette.css'
 import './styles/base.css'
 
@@ -54,6 +56,13 @@ app.mount('#app')
 const launched = runtime.launch()
 // The first screen's data leaves now, while its page is being mounted.
 sendFirstScreenRequests(launched)
+// Toasts and dialogs are drawn by a chunk of their own: here before the first tap, after the first screen's answers.
+afterFirstFrame(
+  () =>
+    void firstScreenSettled()
+      .then(preloadFeedback)
+      .catch((error: unknown) => console.warn('[app] feedback not fetched yet:', error)),
+)
 
 exposeTestHook('storage', { get: getStorageSync, set: setStorageSync, remove: removeStorageSync })
 exposeTestHook('store', store)
@@ -62,10 +71,13 @@ exposeTestHook('bus', { emit: bus.emit, listenerCount: bus.listenerCount, on: bu
 exposeTestHook('api', api)
 exposeTestHook('metrics', screenMetrics)
 // No screen picks or uploads pictures yet; browser tests reach the helpers and the catalog's upload here.
+// The helpers come with their chunk, as they do for a screen.
+const uploadUtils = () => import('@/common/uploadUtils')
 exposeTestHook('media', {
-  chooseImage,
-  chooseVideo,
-  compressImage,
+  chooseImage: (...args: Parameters<typeof chooseImage>) => uploadUtils().then((m) => m.chooseImage(...args)),
+  chooseVideo: () => uploadUtils().then((m) => m.chooseVideo()),
+  compressImage: (...args: Parameters<typeof compressImage>) =>
+    uploadUtils().then((m) => m.compressImage(...args)),
   uploadImage: (path: string) => api().common?.uploadImage(path),
 })
 

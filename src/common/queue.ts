@@ -4,7 +4,6 @@
 import { $config } from '@/config'
 import * as ui from '@/platform/ui'
 import { downloadFile as platformDownload, type DownloadFileResult } from '@/platform/http'
-import { saveImageToPhotosAlbum as platformSaveImage } from '@/platform/media'
 import {
   ACCESS_FINE_LOCATION,
   CALL_PHONE,
@@ -110,6 +109,8 @@ const AUTH_DENY = 'saveImageToPhotosAlbum:fail auth deny'
 
 export async function saveImageToPhotosAlbum(filePath: string): Promise<{ errMsg: string }> {
   try {
+    // The media code comes with the first save: no first screen needs it.
+    const { saveImageToPhotosAlbum: platformSaveImage } = await import('@/platform/media')
     return await platformSaveImage({ filePath })
   } catch (err) {
     const errMsg = typeof err === 'object' && err !== null ? (err as { errMsg?: unknown }).errMsg : undefined

@@ -1,7 +1,7 @@
 // Server HTML as a screen shows it. Kept apart from the other display filters: its sanitiser is a large
 // library, so it comes with the pages that show rich text instead of with the first screen.
 
-import DOMPurify from 'dompurify'
+import { createHtmlSanitizer } from '@/platform/html-sanitizer'
 import { navigateTo } from '@/platform/runtime'
 import { absoluteWebAddress } from '@/pages/webview/web-target'
 import './rich-text.css'
@@ -118,11 +118,17 @@ export function presentationalStyle(style: string): string {
     .join(';')
 }
 
-DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-  if (data.attrName !== 'style') return
-  data.attrValue = presentationalStyle(data.attrValue)
-  if (!data.attrValue.replace(/;/g, '').trim()) data.keepAttr = false
-})
+let sanitize: ((html: string) => string) | null = null
+
+// Made at the first use, not at import: a module that only names the filter needs no document.
+function sanitizer(): (html: string) => string {
+  sanitize ??= createHtmlSanitizer({
+    forbidTags: FORBIDDEN_TAGS,
+    forbidAttributes: FORBIDDEN_ATTRIBUTES,
+    style: presentationalStyle,
+  })
+  return sanitize
+}
 
 /** Server HTML made to fit the screen, then sanitised: formatting, pictures and links stay, script goes. */
 export function formatRichText(html: unknown): string {
@@ -143,11 +149,7 @@ export function formatRichText(html: unknown): string {
     // ... and every picture gets the one style that fits it into the column.
     .replace(/<img/gi, `<img style="${IMG_STYLE}"`)
     .replace(/\bname="/gi, 'id="')
-  return DOMPurify.sanitize(fitted, {
-    FORBID_TAGS: FORBIDDEN_TAGS,
-    FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
-    USE_PROFILES: { html: true },
-  })
+  return sanitizer()(fitted)
 }
 
 /** The class a rich-text block carries: it keeps what it shows inside its own box. */

@@ -12,14 +12,14 @@ describe('own offers by listing state', () => {
   })
 
   it('shares the first picture in share size, or none', () => {
-    const card = offerShareCard('car', {
+    const card = offerShareCard('carToGoods', {
       id: 3001,
       goodsSourceName: '9.6米高栏',
       carPicPath: ',/upload/a.jpg,/upload/b.jpg',
     })
     expect(card).toMatchObject({ title: '9.6米高栏', mpPath: '/pages_goods/carToGoodsPage?id=3001' })
     expect(card.image).toContain('/upload/a.jpg')
-    expect(offerShareCard('goods', { id: 4002, goodsPicPath: '' })).toMatchObject({
+    expect(offerShareCard('goodsToCar', { id: 4002, goodsPicPath: '' })).toMatchObject({
       image: '',
       mpPath: '/pages_goods/goodsToCarPage?id=4002',
     })

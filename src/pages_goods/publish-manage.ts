@@ -3,13 +3,8 @@
 
 import { recordRows } from '@/common/list-rows'
 import { fullShareImageUrl } from '@/common/filters'
-import { CAR_TO_GOODS_PAGE, GOODS_TO_CAR_PAGE } from '@/pages/goods/freight-rows'
+import { FREIGHT_KINDS, type FreightKind } from '@/pages/goods/freight-rows'
 import type { ShareCard } from '@/pages/home/share-mixin'
-
-export type OfferKind = 'car' | 'goods'
-
-/** `bizType` of the actions on one's own offers. */
-export const BIZ_TYPE: Readonly<Record<OfferKind, number>> = Object.freeze({ car: 2, goods: 3 })
 
 /** What a row of one's own offers shows and allows, by `PublishStatus`. */
 export interface StatusView {
@@ -37,15 +32,16 @@ export function statusView(status: unknown): StatusView {
 
 /** The mini-program card of an offer: its first picture in share size, or none (the default one then). */
 export function offerShareCard(
-  kind: OfferKind,
+  kind: FreightKind,
   row: { id: unknown; goodsSourceName?: unknown; carPicPath?: unknown; goodsPicPath?: unknown },
 ): ShareCard {
-  const pictures = String((kind === 'car' ? row.carPicPath : row.goodsPicPath) ?? '')
+  const { detailPage, pictureField } = FREIGHT_KINDS[kind]
+  const pictures = String(row[pictureField] ?? '')
   const first = pictures.split(',').find((path) => path.trim() !== '')
   return {
     title: typeof row.goodsSourceName === 'string' ? row.goodsSourceName : '',
     image: first ? fullShareImageUrl(first.trim()) : '',
-    mpPath: `${kind === 'car' ? CAR_TO_GOODS_PAGE : GOODS_TO_CAR_PAGE}?id=${String(row.id)}`,
+    mpPath: `${detailPage}?id=${String(row.id)}`,
   }
 }
 

@@ -4,12 +4,7 @@ import { reactive, ref } from 'vue'
 import { api } from '@/common/api/common-api'
 import { hideLoading, showAlert, showLoading, showToast } from '@/common/queue'
 import { emit, navigateBack } from '@/platform/runtime'
-import {
-  REFRESH_EVALUATE_EVENT,
-  oneDecimal,
-  sameCode,
-  type ServiceEvaluation,
-} from '@/pages/message/components/service-evaluate-list/evaluations'
+import { REFRESH_EVALUATE_EVENT, oneDecimal, sameCode, type ServiceEvaluation } from '@/common/evaluations'
 import { isRecord } from '@/store/modules/guards'
 
 export const CONTENT_MAX = 200

@@ -6,6 +6,7 @@
 // Failures answer {errMsg, code}; a picker the user closed without picking fails with code 0.
 
 import { atPageUnload, openOverlay } from './runtime'
+import { releaseTempFile } from './temp-file'
 
 export type MediaSource = 'album' | 'camera'
 
@@ -205,10 +206,7 @@ export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<Choose
   return { ...temp, tempFilePath: temp.path, errMsg: 'chooseVideo:ok' }
 }
 
-/** Gives back the memory of a temporary file made here (a picked or compressed picture); others are left alone. */
-export function releaseTempFile(path: unknown): void {
-  if (typeof path === 'string' && path.startsWith('blob:')) URL.revokeObjectURL(path)
-}
+export { releaseTempFile }
 
 /**
  * Re-encodes a picture as JPEG at the given quality; its size stays (within what a canvas can hold). The

@@ -1,6 +1,14 @@
 import { flushPromises } from '@vue/test-utils'
 import { closeToast, showLoadingToast, showToast as vantShowToast } from 'vant'
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
+import {
+  hideLoading,
+  hideToast,
+  preloadFeedback,
+  showActionSheet,
+  showLoading,
+  showModal,
+  showToast,
+} from './ui'
 
 // Toasts are checked at Vant's door; dialogs and action sheets are rendered for real.
 vi.mock('vant', async (importOriginal) => ({
@@ -24,6 +32,10 @@ async function settle() {
   await flushPromises()
   await flushPromises()
 }
+
+// The drawing side comes in a chunk of its own; these cases start once it is here (the next describe covers
+// the calls made before it came).
+beforeAll(() => preloadFeedback())
 
 describe('toast and loading', () => {
   beforeEach(() => {
@@ -183,5 +195,34 @@ describe('a modal that belongs to something', () => {
     expect(dialogMessage()).toBe('别人的')
     click('.van-dialog__confirm')
     await expect(other).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('calls made before the drawing side has come', () => {
+  it('are applied in call order once it is here: toasts, a loading closed meanwhile, a modal', async () => {
+    // A module instance that has not fetched its host yet, drawing into an empty page.
+    document.body.innerHTML = ''
+    vi.resetModules()
+    const vant = await import('vant')
+    const fresh = await import('./ui')
+    vi.mocked(vant.showToast).mockClear()
+    vi.mocked(vant.showLoadingToast).mockClear()
+    vi.mocked(vant.closeToast).mockClear()
+    const order: string[] = []
+    vi.mocked(vant.showToast).mockImplementation(
+      (o) => (order.push(`toast:${String((o as { message: string }).message)}`), {}) as never,
+    )
+    vi.mocked(vant.showLoadingToast).mockImplementation(() => (order.push('loading'), {}) as never)
+    vi.mocked(vant.closeToast).mockImplementation(() => void order.push('close'))
+
+    fresh.showLoading({ title: '加载中' })
+    fresh.hideLoading()
+    fresh.showToast({ title: '已保存' })
+    const answer = fresh.showModal({ content: '稍后出现' })
+    expect(order).toEqual([])
+    await vi.waitFor(() => expect(order).toEqual(['loading', 'close', 'toast:已保存']))
+    await vi.waitFor(() => expect(dialogMessage()).toBe('稍后出现'))
+    click('.van-dialog__confirm')
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
   })
 })

@@ -3,23 +3,9 @@
 // sheets wait in one queue and each answers its own caller. Nothing here rejects, and every text is shown as
 // text: Vant's dialog message stays plain because allowHtml is never set.
 
-import { createApp, h, reactive } from 'vue'
-import { ActionSheet, Dialog, closeToast, showLoadingToast, showToast as vantShowToast } from 'vant'
+import { reactive } from 'vue'
 import type { ToastType } from 'vant'
-// The styles of exactly these components (what `vant/es/<name>/style` pulls in), named as CSS files so that
-// the bundler handles them here and unit tests under Node load this module too.
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/action-sheet/index.css'
+import type { FeedbackHost } from './ui-host'
 
 export const TOAST_DURATION = 2000
 
@@ -61,6 +47,44 @@ export interface ShowActionSheetOptions {
 
 export type ActionSheetResult = { tapIndex: number } | { cancel: true }
 
+// The components that draw all this come in a chunk of their own, fetched when the first screen has settled
+// or at the first call before that. Calls made meanwhile are applied in call order once it is here.
+
+let host: FeedbackHost | null = null
+let hostLoading: Promise<FeedbackHost> | null = null
+const waitingForHost: Array<(loaded: FeedbackHost) => void> = []
+
+/** Fetches the drawing side (once; again after a failed fetch). */
+export function preloadFeedback(): Promise<void> {
+  hostLoading ??= import('./ui-host').then(
+    (module) => {
+      host = module.feedbackHost
+      for (const call of waitingForHost.splice(0)) call(host)
+      return host
+    },
+    (error: unknown) => {
+      hostLoading = null
+      throw error
+    },
+  )
+  return hostLoading.then(() => undefined)
+}
+
+/** Runs `draw` with the host: now when it is here, else once it has come; `failed` when it cannot come. */
+function withHost(draw: (loaded: FeedbackHost) => void, failed: (error: unknown) => void): void {
+  if (host && waitingForHost.length === 0) {
+    draw(host)
+    return
+  }
+  waitingForHost.push(draw)
+  preloadFeedback().catch((error: unknown) => {
+    const index = waitingForHost.indexOf(draw)
+    if (index < 0) return
+    waitingForHost.splice(index, 1)
+    failed(error)
+  })
+}
+
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
@@ -72,25 +96,33 @@ type Layer = 'toast' | 'loading'
 let layer: Layer | null = null
 let layerSeq = 0
 
-function openLayer(kind: Layer, open: (onClose: () => void) => void): void {
+function openLayer(kind: Layer, open: (loaded: FeedbackHost, onClose: () => void) => void): void {
   const seq = ++layerSeq
   layer = kind
-  try {
-    open(() => {
-      // A replaced toast must not clear the state of the one that replaced it.
-      if (seq === layerSeq) layer = null
-    })
-  } catch (err) {
-    layer = null
+  const notShown = (err: unknown): void => {
+    if (seq === layerSeq) layer = null
     console.error('[ui] feedback not shown:', err)
   }
+  withHost((loaded) => {
+    try {
+      open(loaded, () => {
+        // A replaced toast must not clear the state of the one that replaced it.
+        if (seq === layerSeq) layer = null
+      })
+    } catch (err) {
+      notShown(err)
+    }
+  }, notShown)
 }
 
 function closeLayer(kind: Layer): void {
   if (layer !== kind) return
   layer = null
   layerSeq++
-  closeToast()
+  withHost(
+    (loaded) => loaded.closeToast(),
+    () => undefined,
+  )
 }
 
 const TOAST_TYPES: Record<NonNullable<ShowToastOptions['icon']>, ToastType> = {
@@ -101,8 +133,8 @@ const TOAST_TYPES: Record<NonNullable<ShowToastOptions['icon']>, ToastType> = {
 }
 
 export function showToast(options: ShowToastOptions): void {
-  openLayer('toast', (onClose) => {
-    vantShowToast({
+  openLayer('toast', (loaded, onClose) => {
+    loaded.showToast({
       type: TOAST_TYPES[options.icon ?? 'none'] ?? 'text',
       message: text(options.title),
       duration: options.duration ?? TOAST_DURATION,
@@ -117,8 +149,8 @@ export function hideToast(): void {
 }
 
 export function showLoading(options: ShowLoadingOptions = {}): void {
-  openLayer('loading', (onClose) => {
-    showLoadingToast({
+  openLayer('loading', (loaded, onClose) => {
+    loaded.showLoadingToast({
       message: text(options.title),
       duration: 0,
       forbidClick: options.mask ?? false,
@@ -159,8 +191,6 @@ let answerModal: ((action: DialogAction) => void) | null = null
 const sheet = reactive({ show: false, actions: [] as Array<{ name: string }> })
 let answerSheet: ((tapIndex: number | null) => void) | null = null
 
-let hostMounted = false
-
 /**
  * What names a Vant dialog for assistive technology: its title (its text when it has none). Vant points
  * `aria-labelledby` at the title's text rather than at an element, which names nothing, so that goes.
@@ -169,40 +199,13 @@ export function dialogName(title: string, message = ''): Record<string, string |
   return { 'aria-label': title || message || undefined, 'aria-labelledby': undefined }
 }
 
-function mountHost(): void {
-  if (hostMounted) return
-  const root = document.createElement('div')
-  document.body.appendChild(root)
-  createApp({
-    render: () => [
-      h(Dialog, {
-        ...modal,
-        ...dialogName(modal.title, modal.message),
-        allowHtml: false,
-        // A question waits for its answer: a history move (back, a typed address) is not one.
-        closeOnPopstate: false,
-        // Confirm and cancel are told before the dialog closes; a close without either (Escape without a
-        // cancel button) counts as a cancel.
-        onConfirm: () => answerModal?.('confirm'),
-        onCancel: () => answerModal?.('cancel'),
-        'onUpdate:show': (show: boolean) => {
-          if (!show) answerModal?.('cancel')
-        },
-      }),
-      h(ActionSheet, {
-        show: sheet.show,
-        actions: sheet.actions,
-        cancelText: '取消',
-        closeOnClickAction: false,
-        onSelect: (_action: unknown, index: number) => answerSheet?.(index),
-        onCancel: () => answerSheet?.(null),
-        'onUpdate:show': (show: boolean) => {
-          if (!show) answerSheet?.(null)
-        },
-      }),
-    ],
-  }).mount(root)
-  hostMounted = true
+function mountHost(loaded: FeedbackHost): void {
+  loaded.mount({
+    modal: () => ({ ...modal, ...dialogName(modal.title, modal.message) }),
+    sheet: () => sheet,
+    onModal: (action) => answerModal?.(action),
+    onSheet: (tapIndex) => answerSheet?.(tapIndex),
+  })
 }
 
 const NEITHER: ModalResult = { confirm: false, cancel: false }
@@ -234,13 +237,20 @@ function openModal(options: ShowModalOptions, gone: () => boolean): Promise<Moda
       },
       () => undefined,
     )
-    try {
-      mountHost()
-      modal.show = true
-    } catch (err) {
+    const notShown = (err: unknown): void => {
       console.error('[ui] modal not shown:', err)
-      answerModal('cancel')
+      if (answerModal === answer) answer('cancel')
     }
+    withHost((loaded) => {
+      // Dismissed while the host was on its way: nothing to show.
+      if (answerModal !== answer) return
+      try {
+        mountHost(loaded)
+        modal.show = true
+      } catch (err) {
+        notShown(err)
+      }
+    }, notShown)
   })
 }
 
@@ -266,13 +276,18 @@ function openActionSheet(options: ShowActionSheetOptions): Promise<ActionSheetRe
       return
     }
     sheet.actions = items.map((item) => ({ name: text(item) }))
-    try {
-      mountHost()
-      sheet.show = true
-    } catch (err) {
+    const notShown = (err: unknown): void => {
       console.error('[ui] action sheet not shown:', err)
-      answerSheet(null)
+      answerSheet?.(null)
     }
+    withHost((loaded) => {
+      try {
+        mountHost(loaded)
+        sheet.show = true
+      } catch (err) {
+        notShown(err)
+      }
+    }, notShown)
   })
 }
 

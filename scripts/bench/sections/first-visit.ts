@@ -34,7 +34,7 @@ const WATCH = `(() => {
   const check = () => {
     const home = document.querySelector('#app [data-tab-page="home"]')
     const channels = home && home.querySelector('[data-channel-page] [role="button"]')
-    const freight = home && home.querySelector('[data-freight-list="car-to-goods"] .freight-row')
+    const freight = home && home.querySelector('[data-freight-list="carToGoods"] .freight-row')
     if (window.__benchStatic || (channels && freight)) window.__benchSettled = performance.now()
     else requestAnimationFrame(check)
   }

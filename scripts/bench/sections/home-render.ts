@@ -35,7 +35,7 @@ const WATCH_HOME = `(() => {
   const check = () => {
     const home = document.querySelector('[data-tab-page="home"]')
     const channels = home ? home.querySelectorAll('[data-channel-page] [role="button"]').length : 0
-    const freight = home && home.querySelector('[data-freight-list="car-to-goods"] .freight-row')
+    const freight = home && home.querySelector('[data-freight-list="carToGoods"] .freight-row')
     if (marks.blocks === undefined && channels > 0 && freight) marks.blocks = performance.now()
     const icons = home ? [...home.querySelectorAll('[data-channel-page] img')] : []
     if (marks.icons === undefined && icons.length > 0 && icons.every((img) => img.complete && img.naturalWidth > 0))

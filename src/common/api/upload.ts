@@ -2,7 +2,7 @@
 // no decryption and no toasts. The answer is read plain and its `data` handed on whatever its `code`;
 // callers decide what a missing result means.
 import { uploadFile, type HttpResponse } from '@/platform/http'
-import { releaseTempFile } from '@/platform/media'
+import { releaseTempFile } from '@/platform/temp-file'
 import { isRecord } from '@/store/modules/guards'
 
 /** A file as the media helpers hand it over: a local address or the picked file itself. */

@@ -231,6 +231,91 @@ describe('usePagedList end of list', () => {
   })
 })
 
+describe('usePagedList busy, canLoadMore and firstPageFailed', () => {
+  type Step = 'refresh' | 'more' | 'answerFull' | 'answerLast' | 'fail'
+  // Each step either asks (refresh / more) or settles the request on its way.
+  it.each<[string, Step[], { busy: boolean; canLoadMore: boolean; firstPageFailed: boolean }]>([
+    ['before anything was asked', [], { busy: false, canLoadMore: false, firstPageFailed: false }],
+    [
+      'while the first page is on its way',
+      ['refresh'],
+      { busy: true, canLoadMore: false, firstPageFailed: false },
+    ],
+    [
+      'a first page with more to come',
+      ['refresh', 'answerFull'],
+      { busy: false, canLoadMore: true, firstPageFailed: false },
+    ],
+    [
+      'a first page that is the last',
+      ['refresh', 'answerLast'],
+      { busy: false, canLoadMore: false, firstPageFailed: false },
+    ],
+    [
+      'while a next page is on its way',
+      ['refresh', 'answerFull', 'more'],
+      { busy: true, canLoadMore: false, firstPageFailed: false },
+    ],
+    [
+      'a failed next page: the tap asks it again',
+      ['refresh', 'answerFull', 'more', 'fail'],
+      { busy: false, canLoadMore: true, firstPageFailed: false },
+    ],
+    ['a failed first page', ['refresh', 'fail'], { busy: false, canLoadMore: false, firstPageFailed: true }],
+    [
+      'a first page asked by loadMore that failed',
+      ['more', 'fail'],
+      { busy: false, canLoadMore: false, firstPageFailed: true },
+    ],
+    [
+      'a failed refresh over rows already shown',
+      ['refresh', 'answerFull', 'refresh', 'fail'],
+      { busy: false, canLoadMore: false, firstPageFailed: true },
+    ],
+    [
+      'a failed first page asked again',
+      ['refresh', 'fail', 'more'],
+      { busy: true, canLoadMore: false, firstPageFailed: false },
+    ],
+    [
+      'a failed first page that came on the retry',
+      ['refresh', 'fail', 'more', 'answerFull'],
+      { busy: false, canLoadMore: true, firstPageFailed: false },
+    ],
+    [
+      'the last page came',
+      ['refresh', 'answerFull', 'more', 'answerLast'],
+      { busy: false, canLoadMore: false, firstPageFailed: false },
+    ],
+  ])('%s', async (_, steps, expected) => {
+    const { fetch, calls } = scriptedFetch()
+    const list = usePagedList<Row>({ fetch, hasMore: fewerThanTotal })
+    let pending: Promise<boolean> | undefined
+    for (const step of steps) {
+      if (step === 'refresh') pending = list.refresh()
+      else if (step === 'more') pending = list.loadMore()
+      else {
+        const call = calls[calls.length - 1]
+        const from = (call.request.pageNum - 1) * 20
+        if (step === 'fail') call.fail()
+        else
+          call.answer({
+            rows: rowsOf(from, step === 'answerFull' ? 20 : 5),
+            total: step === 'answerFull' ? 100 : from + 5,
+          })
+        await pending
+      }
+    }
+    expect({
+      busy: list.busy.value,
+      canLoadMore: list.canLoadMore.value,
+      firstPageFailed: list.firstPageFailed.value,
+    }).toEqual(expected)
+    // Neither the button nor the retry line ever stands over the empty view.
+    expect(list.isEmpty.value && (list.canLoadMore.value || list.firstPageFailed.value)).toBe(false)
+  })
+})
+
 describe('readPage', () => {
   const r1 = { id: 1 }
   const r2 = { id: 2 }

@@ -63,6 +63,15 @@ export interface PagedList<T> {
   endText: ComputedRef<string>
   /** Done without a single row. */
   isEmpty: ComputedRef<boolean>
+  /** A page is on its way. */
+  busy: ComputedRef<boolean>
+  /**
+   * A "load more" tap has something to ask: a page came and another exists, or a later page failed and the
+   * tap asks it again. Never before the first page has come, nor after it failed.
+   */
+  canLoadMore: ComputedRef<boolean>
+  /** The first page failed: the list offers its retry line, neither a "load more" button nor the empty view. */
+  firstPageFailed: ComputedRef<boolean>
   /** Loads the first page; its rows replace the old ones only when it arrives. */
   refresh: () => Promise<boolean>
   /** Loads the next page, or repeats the request that failed; ignored while loading or when done. */
@@ -96,12 +105,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageNum = ref(pageUpOption.page.num)
   // Only the newest request may touch the list: a refresh outdates a slower load of the next page.
   let latest = 0
-  let failed: { page: number; kind: LoadKind } | null = null
+  const failed = shallowRef<{ page: number; kind: LoadKind } | null>(null)
 
   async function load(page: number, kind: LoadKind): Promise<boolean> {
     const ticket = ++latest
     state.value = kind
-    failed = null
+    failed.value = null
     let answer: PageAnswer<T> | undefined
     try {
       answer = readPage<T>(await options.fetch({ pageNum: page, pageSize }))
@@ -109,7 +118,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     } catch (error) {
       if (ticket === latest) {
         state.value = 'error'
-        failed = { page, kind }
+        failed.value = { page, kind }
       }
       console.error(`[paged list] page ${page} not loaded:`, failureReason(error))
       return false
@@ -137,7 +146,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   function loadMore(): Promise<boolean> {
-    if (state.value === 'error' && failed) return load(failed.page, failed.kind)
+    if (state.value === 'error' && failed.value) return load(failed.value.page, failed.value.kind)
     if (state.value !== 'idle') return Promise.resolve(false)
     return load(pageNum.value + 1, 'loading')
   }
@@ -146,8 +155,27 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state.value === 'done' && rows.value.length >= pageUpOption.noMoreSize ? pageUpOption.textNoMore : '',
   )
   const isEmpty = computed(() => state.value === 'done' && rows.value.length === 0)
+  const busy = computed(() => state.value === 'loading' || state.value === 'refreshing')
+  const firstPageFailed = computed(() => state.value === 'error' && failed.value?.page === firstPageNum)
+  const canLoadMore = computed(
+    () =>
+      (state.value === 'idle' && pageNum.value >= firstPageNum) ||
+      (state.value === 'error' && !firstPageFailed.value),
+  )
 
   if (options.immediate) void refresh()
 
-  return { rows, state, total, pageNum, endText, isEmpty, refresh, loadMore }
+  return {
+    rows,
+    state,
+    total,
+    pageNum,
+    endText,
+    isEmpty,
+    busy,
+    canLoadMore,
+    firstPageFailed,
+    refresh,
+    loadMore,
+  }
 }

@@ -1,5 +1,8 @@
 // A pager turned by a horizontal swipe: a swipe that ends at least 60 px sideways (and clearly more sideways
-// than down) moves to the next or the previous page, within the pages there are.
+// than down) moves to the next or the previous page, within the pages there are. A finger moving mostly
+// sideways is the pager's alone: the browser never turns it into its own back or forward gesture (Chromium's
+// swipe-back, which neither overscroll-behavior nor anything short of touch-action stops, and touch-action
+// keeps taps from the rows). Up and down stays the lists' scrolling.
 import { nextTick, type Ref } from 'vue'
 import { onShow } from '@/platform/runtime'
 
@@ -13,13 +16,52 @@ export interface SwipePagerOptions {
 
 export interface SwipePager {
   onTouchStart: (event: TouchEvent) => void
+  /** Bind without `.passive`: it holds a sideways move back from the browser. */
+  onTouchMove: (event: TouchEvent) => void
   onTouchEnd: (event: TouchEvent) => void
 }
 
+/** How far (px) a finger moves before its direction counts: inside the browser's own slop before it scrolls. */
+const DIRECTION_SLOP = 5
+
+/**
+ * Holds every mostly sideways finger move back from the browser, from the move that shows its direction to
+ * the finger's lifting; taps and up-and-down moves are left alone. For a pager that turns its pages itself
+ * (Vant's swipe stops the moves it uses, but not the one past its first or last page).
+ */
+export function useSidewaysGuard(): Pick<SwipePager, 'onTouchStart' | 'onTouchMove'> {
+  let start: { x: number; y: number } | null = null
+  // Decided once per touch; null while the finger is still within the slop.
+  let sideways: boolean | null = null
+
+  function onTouchStart(event: TouchEvent) {
+    const touch = event.touches[0]
+    start = touch && event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null
+    sideways = null
+  }
+
+  function onTouchMove(event: TouchEvent) {
+    const touch = event.touches[0]
+    if (!start || !touch) return
+    if (sideways === null) {
+      const dx = Math.abs(touch.clientX - start.x)
+      const dy = Math.abs(touch.clientY - start.y)
+      if (Math.max(dx, dy) < DIRECTION_SLOP) return
+      sideways = dx > dy
+    }
+    // A move the browser already scrolls with cannot be held back (and asking only logs a warning).
+    if (sideways && event.cancelable) event.preventDefault()
+  }
+
+  return { onTouchStart, onTouchMove }
+}
+
 export function useSwipePager({ current, count, enabled = () => true }: SwipePagerOptions): SwipePager {
+  const guard = useSidewaysGuard()
   let touchStart: { x: number; y: number } | null = null
 
   function onTouchStart(event: TouchEvent) {
+    guard.onTouchStart(event)
     const touch = event.touches[0]
     touchStart = touch ? { x: touch.clientX, y: touch.clientY } : null
   }
@@ -36,7 +78,7 @@ export function useSwipePager({ current, count, enabled = () => true }: SwipePag
     if (next >= 0 && next < count()) current.value = next
   }
 
-  return { onTouchStart, onTouchEnd }
+  return { onTouchStart, onTouchMove: guard.onTouchMove, onTouchEnd }
 }
 
 /** What a sliding pager (Vant's swipe) lets its page do. */
@@ -48,10 +90,12 @@ export interface MeasuredPager {
 /**
  * A sliding pager made or measured while its page or tab was hidden is 0 px wide and no swipe moves it: it
  * measures itself again whenever its page shows, and whenever the tab that holds it calls the answered
- * function (its tab showing), then finds its place. Pagers never let a sideways swipe leave the page (see
- * the pager rule in the base styles).
+ * function (its tab showing), then finds its place.
  */
-export function useSwipeMeasure(pager: Readonly<Ref<MeasuredPager | null>>, current: () => number): () => void {
+export function useSwipeMeasure(
+  pager: Readonly<Ref<MeasuredPager | null>>,
+  current: () => number,
+): () => void {
   function measure() {
     void nextTick(() => {
       pager.value?.resize()

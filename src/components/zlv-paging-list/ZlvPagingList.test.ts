@@ -132,6 +132,28 @@ describe('ZlvPagingList', () => {
     expect(fetch).toHaveBeenCalledTimes(3)
   })
 
+  it('in its own area, a reload from page 1 starts at the top once its rows have come', async () => {
+    // Short pages end the list, so the list asks nothing by itself in between.
+    const { paging } = listOf([rows(5), rows(5), new Error('offline'), rows(5)])
+    const wrapper = mounted(paging, { height: 320 })
+    await paging.refresh()
+    await flushPromises()
+    const area = wrapper.find('.zlv-paging-list--area').element
+    // A filter picked: page 1 again.
+    area.scrollTop = 900
+    await paging.refresh()
+    await flushPromises()
+    expect(area.scrollTop).toBe(0)
+    // A failed reload leaves the rows where they were; its retry starts at the top again.
+    area.scrollTop = 700
+    await paging.refresh()
+    await flushPromises()
+    expect(area.scrollTop).toBe(700)
+    await paging.loadMore()
+    await flushPromises()
+    expect(area.scrollTop).toBe(0)
+  })
+
   it('the own-scroll-area variant scrolls inside the given height', async () => {
     const { paging } = listOf([rows(1)])
     const wrapper = mount(ZlvPagingScrollList, { props: { paging, height: 320 } })

@@ -46,6 +46,9 @@ export interface PagingControl {
   state: Readonly<Ref<PagedListState>>
   endText: ComputedRef<string>
   isEmpty: ComputedRef<boolean>
+  busy: ComputedRef<boolean>
+  canLoadMore: ComputedRef<boolean>
+  firstPageFailed: ComputedRef<boolean>
   refresh: () => Promise<boolean>
   loadMore: () => Promise<boolean>
 }

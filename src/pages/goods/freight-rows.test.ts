@@ -1,4 +1,16 @@
-import { feeText, getCarToGoodsDesc, getGoodsToCarDesc, hasPrice, headImage, scoreText } from './freight-rows'
+import {
+  FREIGHT_KINDS,
+  FREIGHT_KIND_ORDER,
+  feeText,
+  freightDetailUrl,
+  freightRowView,
+  getCarToGoodsDesc,
+  getGoodsToCarDesc,
+  hasPrice,
+  headImage,
+  isFreightKind,
+  scoreText,
+} from './freight-rows'
 
 describe('getCarToGoodsDesc', () => {
   it.each([
@@ -80,5 +92,75 @@ describe('headImage', () => {
     expect(headImage('/avatar/a.jpg')).toMatch(/\/avatar\/a\.jpg$/)
     expect(headImage('')).toMatch(/\/static\/base\/image\/def_head\.png$/)
     expect(headImage(null)).toMatch(/\/static\/base\/image\/def_head\.png$/)
+  })
+})
+
+describe('FREIGHT_KINDS', () => {
+  it('names each kind once: tab, bizType, pages, events and fee label', () => {
+    expect(FREIGHT_KIND_ORDER).toEqual(['carToGoods', 'goodsToCar'])
+    expect(FREIGHT_KINDS.carToGoods).toMatchObject({
+      title: '车找货',
+      bizType: 2,
+      detailPage: '/pages_goods/carToGoodsPage',
+      publishPage: '/pages_goods/publishCarToGoodsPage',
+      collectEvent: 'CarToGoodsCollect',
+      refreshEvent: 'RefreshCarToGoodsList',
+      feeLabel: '找货感谢费',
+    })
+    expect(FREIGHT_KINDS.goodsToCar).toMatchObject({
+      title: '货找车',
+      bizType: 3,
+      detailPage: '/pages_goods/goodsToCarPage',
+      publishPage: '/pages_goods/publishGoodsToCarPage',
+      collectEvent: 'GoodsToCarCollect',
+      refreshEvent: 'RefreshGoodsToCarList',
+      feeLabel: '拉运信息费',
+    })
+  })
+
+  it.each([
+    ['carToGoods', true],
+    ['goodsToCar', true],
+    ['car', false],
+    ['car-to-goods', false],
+    [2, false],
+    [undefined, false],
+  ])('%o is a kind: %s', (value, kind) => {
+    expect(isFreightKind(value)).toBe(kind)
+  })
+
+  it('opens an offer by its detail page, the id encoded', () => {
+    expect(freightDetailUrl('carToGoods', 3001)).toBe('/pages_goods/carToGoodsPage?id=3001')
+    expect(freightDetailUrl('goodsToCar', 'a&b')).toBe('/pages_goods/goodsToCarPage?id=a%26b')
+  })
+})
+
+describe('freightRowView', () => {
+  const row = {
+    id: 1,
+    carLength: 9.6,
+    carType: '高栏',
+    freightPrice: '',
+    goodsName: '钢材',
+    goodsWeight: 30,
+    goodsType: '整车',
+    publisher: '王师傅',
+    thankFee: 0,
+    score: '4.86',
+    remark: ' ',
+  }
+
+  it.each([
+    ['carToGoods', { desc: '9.6米 | 高栏', feeLabel: '找货感谢费', goodsType: '', publisher: '' }],
+    [
+      'goodsToCar',
+      { desc: '电议 | 钢材 | 30吨', feeLabel: '拉运信息费', goodsType: '整车', publisher: '王师傅' },
+    ],
+  ] as const)('%s reads its own fields', (kind, expected) => {
+    expect(freightRowView(kind, row)).toEqual({ ...expected, score: '4.9', remark: '', fee: '￥0' })
+  })
+
+  it('reads an absent row as empty texts', () => {
+    expect(freightRowView('carToGoods', null)).toMatchObject({ desc: '', score: '', fee: '暂无' })
   })
 })

@@ -76,6 +76,65 @@ export const CAR_TO_GOODS_PAGE = '/pages_goods/carToGoodsPage'
 export const GOODS_TO_CAR_PAGE = '/pages_goods/goodsToCarPage'
 export const DEFAULT_HEAD = '/base/image/def_head.png'
 
+/** The two kinds of freight offer, spelled this one way everywhere (lists, Home, management, collections). */
+export type FreightKind = 'carToGoods' | 'goodsToCar'
+
+export type FreightPost = CarToGoodsPost | GoodsToCarPost
+
+export interface FreightKindInfo {
+  /** The tab and list name. */
+  title: '车找货' | '货找车'
+  /** `bizType` of the actions on an offer of this kind (collect, share, refresh, take-down). */
+  bizType: 2 | 3
+  detailPage: string
+  publishPage: string
+  publishTitle: '发布车找货' | '发布货找车'
+  /** Raised by the detail page when its collect state changes. */
+  collectEvent: 'CarToGoodsCollect' | 'GoodsToCarCollect'
+  /** Raised when the Goods tab's list of this kind should reload. */
+  refreshEvent: 'RefreshCarToGoodsList' | 'RefreshGoodsToCarList'
+  feeLabel: '找货感谢费' | '拉运信息费'
+  /** The field of an own-list row holding its pictures, comma-separated. */
+  pictureField: 'carPicPath' | 'goodsPicPath'
+}
+
+export const FREIGHT_KINDS: Readonly<Record<FreightKind, Readonly<FreightKindInfo>>> = Object.freeze({
+  carToGoods: Object.freeze({
+    title: '车找货',
+    bizType: 2,
+    detailPage: CAR_TO_GOODS_PAGE,
+    publishPage: '/pages_goods/publishCarToGoodsPage',
+    publishTitle: '发布车找货',
+    collectEvent: 'CarToGoodsCollect',
+    refreshEvent: 'RefreshCarToGoodsList',
+    feeLabel: '找货感谢费',
+    pictureField: 'carPicPath',
+  }),
+  goodsToCar: Object.freeze({
+    title: '货找车',
+    bizType: 3,
+    detailPage: GOODS_TO_CAR_PAGE,
+    publishPage: '/pages_goods/publishGoodsToCarPage',
+    publishTitle: '发布货找车',
+    collectEvent: 'GoodsToCarCollect',
+    refreshEvent: 'RefreshGoodsToCarList',
+    feeLabel: '拉运信息费',
+    pictureField: 'goodsPicPath',
+  }),
+} as const)
+
+/** The kinds in the order their tabs stand. */
+export const FREIGHT_KIND_ORDER: readonly FreightKind[] = Object.freeze(['carToGoods', 'goodsToCar'])
+
+export function isFreightKind(value: unknown): value is FreightKind {
+  return value === 'carToGoods' || value === 'goodsToCar'
+}
+
+/** The detail page of one offer. */
+export function freightDetailUrl(kind: FreightKind, id: unknown): string {
+  return `${FREIGHT_KINDS[kind].detailPage}?id=${encodeURIComponent(String(id ?? ''))}`
+}
+
 const ROW_SEPARATOR = ' | '
 
 function part(value: unknown, unit = ''): string {
@@ -137,4 +196,33 @@ export function headImage(path: unknown): string {
 /** Texts that are shown only when they are not empty by the app's rule. */
 export function shownText(value: unknown): string {
   return isBlank(value) ? '' : String(value)
+}
+
+/** What one row shows, whatever its kind; the layout of each kind is the row component's. */
+export interface FreightRowView {
+  desc: string
+  score: string
+  remark: string
+  fee: string
+  feeLabel: string
+  /** The cargo tag of a goods-finds-car offer. */
+  goodsType: string
+  publisher: string
+}
+
+export function freightRowView(
+  kind: FreightKind,
+  row: Partial<FreightPost> | null | undefined,
+): FreightRowView {
+  const post = (row ?? {}) as Partial<CarToGoodsPost & GoodsToCarPost>
+  const car = kind === 'carToGoods'
+  return {
+    desc: car ? getCarToGoodsDesc(post) : getGoodsToCarDesc(post),
+    score: scoreText(post.score),
+    remark: shownText(post.remark),
+    fee: feeText(post.thankFee),
+    feeLabel: FREIGHT_KINDS[kind].feeLabel,
+    goodsType: car ? '' : shownText(post.goodsType),
+    publisher: car ? '' : shownText(post.publisher),
+  }
 }

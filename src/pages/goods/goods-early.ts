@@ -4,10 +4,9 @@ import { api } from '@/common/api/common-api'
 import { trackFirstScreenRequest } from '@/common/first-screen-requests'
 import { $config } from '@/config'
 import { filterParams } from './components/freight-params'
+import type { FreightKind } from './freight-rows'
 
-export type FreightListName = 'carToGoods' | 'goodsToCar'
-
-const sent = new Map<FreightListName, Promise<unknown>>()
+const sent = new Map<FreightKind, Promise<unknown>>()
 
 /** The first page's request as the list sends it with an empty filter form. */
 export function firstPageParams(): Record<string, unknown> {
@@ -32,7 +31,7 @@ export function sendGoodsRequests(): void {
 }
 
 /** The first page sent ahead for this list, once; null when none was (or it was taken). */
-export function takeFirstPage(name: FreightListName): Promise<unknown> | null {
+export function takeFirstPage(name: FreightKind): Promise<unknown> | null {
   const answer = sent.get(name) ?? null
   sent.delete(name)
   return answer

@@ -5,11 +5,12 @@ import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { api } from '@/common/api/common-api'
 import { serverMessage } from '@/common/api/failure'
 import { useUploadList } from '@/common/composables/useUploadList'
+import { knownPlace, usePlacePick } from '@/common/composables/usePlacePick'
 import { getDefaultShopForm, type ShopForm } from '@/common/default-forms'
 import { formatFullAddress } from '@/common/filters'
 import { showToast } from '@/common/queue'
 import type { ChosenOption, SelectAnswer, SelectOption } from '@/components/form-select-popup/types'
-import { buildQuery, navigateTo, onUnload, useBusListener } from '@/platform/runtime'
+import { onUnload } from '@/platform/runtime'
 import { store } from '@/store'
 import { isRecord } from '@/store/modules/guards'
 import { failureReason } from '@/common/failure-reason'
@@ -225,25 +226,22 @@ export function useShopForm() {
     }
   }
 
-  function onChooseAddress(place: unknown) {
-    if (!isRecord(place)) return
-    addressPicked.value = true
-    Object.assign(shopForm.value, placeFields(place))
-  }
-
-  const addressListener = useBusListener('ChooseAddress', onChooseAddress, { later: true })
+  const placePick = usePlacePick({
+    at: () => knownPlace(shopForm.value.lng, shopForm.value.lat, shopForm.value.city),
+    copy: (_field, place) => {
+      addressPicked.value = true
+      Object.assign(shopForm.value, placeFields(place))
+    },
+    later: true,
+  })
 
   /** Hears picked places from now until the page goes; only this listener is removed then. */
   function listenToAddress() {
-    addressListener.start()
+    placePick.start()
   }
 
   function openPlacePicker() {
-    const { lng, lat, city } = shopForm.value
-    const query = lng && lat ? `?${buildQuery({ location: `${lng},${lat}`, cityId: city })}` : ''
-    navigateTo(`/pages_city/city/choosePositionPage${query}`).catch((err: unknown) =>
-      console.error('[shop form] place picker not opened', err),
-    )
+    placePick.open()
   }
 
   function addContact() {

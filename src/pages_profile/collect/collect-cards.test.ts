@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import HelpCard from '@/pages/help/HelpCard.vue'
 import UsedGoodsRow from '@/components/used-goods-row/UsedGoodsRow.vue'
-import RoadServeList from '@/pages_home/components/road-serve-list/RoadServeList.vue'
-import SecondCarList from '@/pages_home/components/second-car-list/SecondCarList.vue'
+import RoadServeList from '@/components/road-serve-list/RoadServeList.vue'
+import SecondCarList from '@/components/second-car-list/SecondCarList.vue'
 import { formatHelpType } from './collect-lists'
 
 describe('merchant card', () => {

@@ -1,14 +1,15 @@
 // The collections page: its tabs by mode, the tab it opens on, and the pure rules its cards read by.
 import { HELP_TYPE } from '@/config/constants'
+import { FREIGHT_KINDS, type FreightKind } from '@/pages/goods/freight-rows'
 
 /** The lists of the pager, one per kind of collected post. */
-export type CollectListKey = 'service' | 'carToGoods' | 'goodsToCar' | 'secondCar' | 'help' | 'used'
+export type CollectListKey = 'service' | FreightKind | 'secondCar' | 'help' | 'used'
 
 /** The `bizType` each list asks for. */
 export const COLLECT_BIZ_TYPE: Readonly<Record<CollectListKey, number>> = Object.freeze({
   service: 1,
-  carToGoods: 2,
-  goodsToCar: 3,
+  carToGoods: FREIGHT_KINDS.carToGoods.bizType,
+  goodsToCar: FREIGHT_KINDS.goodsToCar.bizType,
   secondCar: 6,
   help: 7,
   used: 8,
@@ -34,8 +35,8 @@ const JOB_TABS = ['招聘司机', '司机求职']
 
 const TAB_NAME: Readonly<Record<CollectListKey, string>> = Object.freeze({
   service: '在途服务',
-  carToGoods: '车找货',
-  goodsToCar: '货找车',
+  carToGoods: FREIGHT_KINDS.carToGoods.title,
+  goodsToCar: FREIGHT_KINDS.goodsToCar.title,
   secondCar: '二手车',
   help: '互帮互助',
   used: '闲置物品',

@@ -1,6 +1,13 @@
 // Page and app lifecycle hooks, usable in a screen's setup and in composables it calls.
 
-import { computed, getCurrentInstance, inject, onBeforeUnmount, type ComputedRef, type InjectionKey } from 'vue'
+import {
+  computed,
+  getCurrentInstance,
+  inject,
+  onBeforeUnmount,
+  type ComputedRef,
+  type InjectionKey,
+} from 'vue'
 import type { LaunchOptions, PageHookName, PageInstance } from './types'
 import type { PageQuery } from './url'
 
@@ -61,6 +68,24 @@ export const onBackPress = (handler: (event: { from: string }) => boolean | void
 /** The page the calling component belongs to. */
 export function usePage(): PageInstance | null {
   return inject(PAGE_KEY, null)
+}
+
+/**
+ * Brings a block back to its start: a block that scrolls in an area of its own goes to its top; one that
+ * scrolls with its page moves the page up until the block's top shows (never down).
+ */
+export function useScrollToStart(): (block: HTMLElement, ownArea: boolean) => void {
+  const page = usePage()
+  return (block, ownArea) => {
+    if (ownArea) {
+      block.scrollTop = 0
+      return
+    }
+    const scroller = page?.scroller
+    if (!scroller) return
+    const top = block.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+    if (scroller.scrollTop > top) scroller.scrollTop = Math.max(0, top)
+  }
 }
 
 /**

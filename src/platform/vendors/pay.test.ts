@@ -8,6 +8,11 @@ import {
   type SandboxOutcome,
 } from './pay'
 
+// The sheet is drawn by a chunk of its own; the cases start once it has been fetched.
+beforeAll(async () => {
+  await import('./pay-sheet')
+})
+
 describe('sandbox outcomes', () => {
   it.each<[PayProvider, SandboxOutcome, boolean, Record<string, unknown>]>([
     ['wxpay', 'success', true, { errMsg: 'requestPayment:ok' }],

@@ -3,16 +3,8 @@
 // payment SDK in a browser, so the implementation here is a sandbox: a sheet that shows what would be paid and
 // lets a person (or a browser test) decide whether the payment succeeds, fails or is cancelled.
 
-import { createApp, h, reactive } from 'vue'
+import { reactive } from 'vue'
 import { openOverlay } from '../runtime'
-import { ActionSheet } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/action-sheet/index.css'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -68,42 +60,18 @@ export function sandboxAnswer(provider: PayProvider, outcome: SandboxOutcome): S
 
 const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
-const OUTCOMES: Array<{ name: string; outcome: SandboxOutcome }> = [
+export const OUTCOMES: Array<{ name: string; outcome: SandboxOutcome }> = [
   { name: '支付成功', outcome: 'success' },
   { name: '支付失败', outcome: 'fail' },
 ]
 
-const sheet = reactive({ show: false, description: '' })
-let answerSheet: ((outcome: SandboxOutcome) => void) | null = null
-let mounted = false
-
-function mountSheet(): void {
-  if (mounted) return
-  const root = document.createElement('div')
-  root.className = 'zlv-pay-sandbox'
-  document.body.appendChild(root)
-  createApp({
-    render: () =>
-      h(ActionSheet, {
-        show: sheet.show,
-        title: '沙箱支付',
-        description: sheet.description,
-        actions: OUTCOMES.map(({ name }) => ({ name })),
-        cancelText: '取消支付',
-        closeOnClickAction: false,
-        // The phone's back reaches the sheet through the page stack (an overlay of the paying page): it
-        // closes the sheet only, and the paying page stays.
-        closeOnPopstate: false,
-        onSelect: (_action: unknown, index: number) => answerSheet?.(OUTCOMES[index]?.outcome ?? 'cancel'),
-        onCancel: () => answerSheet?.('cancel'),
-        // Closing the sheet any other way (overlay, back) is a cancelled payment.
-        'onUpdate:show': (show: boolean) => {
-          if (!show) answerSheet?.('cancel')
-        },
-      }),
-  }).mount(root)
-  mounted = true
+export interface PaySheetState {
+  show: boolean
+  description: string
 }
+
+const sheet = reactive<PaySheetState>({ show: false, description: '' })
+let answerSheet: ((outcome: SandboxOutcome) => void) | null = null
 
 function askOutcome(provider: PayProvider): Promise<SandboxOutcome> {
   return new Promise((resolve) => {
@@ -114,16 +82,24 @@ function askOutcome(provider: PayProvider): Promise<SandboxOutcome> {
       sheet.show = false
       resolve(outcome)
     }
+    const answer = answerSheet
     sheet.description = `${PROVIDER_NAMES[provider]} · 模拟付款，不会产生真实扣款`
-    try {
-      mountSheet()
-      sheet.show = true
-      // Back closes the sheet as a cancelled payment.
-      release = openOverlay(() => answerSheet?.('cancel'))
-    } catch (err) {
+    const notShown = (err: unknown): void => {
       console.error('[pay] sandbox sheet not shown:', err)
-      answerSheet('cancel')
+      if (answerSheet === answer) answer('cancel')
     }
+    // The sheet is drawn by a chunk of its own, fetched with the first payment.
+    import('./pay-sheet').then(({ mountPaySheet }) => {
+      if (answerSheet !== answer) return
+      try {
+        mountPaySheet(sheet, (outcome) => answerSheet?.(outcome))
+        sheet.show = true
+        // Back closes the sheet as a cancelled payment.
+        release = openOverlay(() => answerSheet?.('cancel'))
+      } catch (err) {
+        notShown(err)
+      }
+    }, notShown)
   })
 }
 

@@ -28,6 +28,11 @@ async function share(options: ShareOptions, click?: string) {
   return settled
 }
 
+// The sheet is drawn by a chunk of its own; the cases start once it has been fetched.
+beforeAll(async () => {
+  await import('./share-sheet')
+})
+
 describe('sandbox share sheet', () => {
   it('shows the card as the chat would get it, as text, and sends it on "发送"', async () => {
     const sent = share(card)

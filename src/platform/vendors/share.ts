@@ -3,17 +3,8 @@
 // the card to, so the implementation here is a sandbox: a sheet that shows the card as WeChat would send it
 // and lets a person (or a browser test) send it or cancel.
 
-import { createApp, h, reactive } from 'vue'
-import { Button, Popup } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/button/index.css'
+import { reactive } from 'vue'
 import { exposeTestHook } from '../test-hook'
-import './share.css'
 
 export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline' | 'WXSceneFavorite'
 
@@ -73,52 +64,17 @@ export function cardLines(options: ShareOptions): { title: string; detail: strin
   return { title: text(options.title), detail: text(options.summary) || text(options.href) || kind }
 }
 
-const sheet = reactive({ show: false, heading: '', title: '', detail: '', image: '' })
-let answerSheet: ((sent: boolean) => void) | null = null
-let mounted = false
-const sent: ShareOptions[] = []
-
-function mountSheet(): void {
-  if (mounted) return
-  const root = document.createElement('div')
-  root.className = 'zlv-share-sandbox'
-  document.body.appendChild(root)
-  createApp({
-    render: () =>
-      h(
-        Popup,
-        {
-          show: sheet.show,
-          position: 'bottom',
-          round: true,
-          closeOnPopstate: true,
-          // Closing the sheet any other way (overlay, back) is a share the user backed out of.
-          'onUpdate:show': (show: boolean) => {
-            if (!show) answerSheet?.(false)
-          },
-        },
-        () =>
-          h('div', { class: 'zlv-share-sandbox__sheet', role: 'dialog', 'aria-label': sheet.heading }, [
-            h('h3', { class: 'zlv-share-sandbox__heading' }, sheet.heading),
-            h('div', { class: 'zlv-share-sandbox__card' }, [
-              sheet.image
-                ? h('img', { class: 'zlv-share-sandbox__image', src: sheet.image, alt: '分享图片' })
-                : null,
-              h('div', { class: 'zlv-share-sandbox__text' }, [
-                h('p', { class: 'zlv-share-sandbox__title' }, sheet.title),
-                h('p', { class: 'zlv-share-sandbox__detail' }, sheet.detail),
-              ]),
-            ]),
-            h('p', { class: 'zlv-share-sandbox__tip' }, '沙箱分享，不会真的发送到微信'),
-            h('div', { class: 'zlv-share-sandbox__actions' }, [
-              h(Button, { block: true, onClick: () => answerSheet?.(false) }, () => '取消'),
-              h(Button, { block: true, type: 'primary', onClick: () => answerSheet?.(true) }, () => '发送'),
-            ]),
-          ]),
-      ),
-  }).mount(root)
-  mounted = true
+export interface ShareSheetState {
+  show: boolean
+  heading: string
+  title: string
+  detail: string
+  image: string
 }
+
+const sheet = reactive<ShareSheetState>({ show: false, heading: '', title: '', detail: '', image: '' })
+let answerSheet: ((sent: boolean) => void) | null = null
+const sent: ShareOptions[] = []
 
 function askToSend(options: ShareOptions): Promise<boolean> {
   return new Promise((resolve) => {
@@ -132,13 +88,21 @@ function askToSend(options: ShareOptions): Promise<boolean> {
     sheet.title = lines.title
     sheet.detail = lines.detail
     sheet.image = text(options.imageUrl)
-    try {
-      mountSheet()
-      sheet.show = true
-    } catch (err) {
+    const answer = answerSheet
+    const notShown = (err: unknown): void => {
       console.error('[share] sandbox sheet not shown:', err)
-      answerSheet(false)
+      if (answerSheet === answer) answer(false)
     }
+    // The sheet is drawn by a chunk of its own, fetched with the first share.
+    import('./share-sheet').then(({ mountShareSheet }) => {
+      if (answerSheet !== answer) return
+      try {
+        mountShareSheet(sheet, (yes) => answerSheet?.(yes))
+        sheet.show = true
+      } catch (err) {
+        notShown(err)
+      }
+    }, notShown)
   })
 }
 

@@ -1,7 +1,8 @@
 // The four numbered notices of the freight call warning, in the wording of each kind of offer. Each notice
 // is a list of pieces; the highlighted ones stand out.
+import type { FreightKind } from '@/pages/goods/freight-rows'
+
 export type NoticePiece = { text: string; highlight?: true }
-export type CallAlertKind = 'carToGoods' | 'goodsToCar'
 
 const hl = (text: string): NoticePiece => ({ text, highlight: true })
 const plain = (text: string): NoticePiece => ({ text })
@@ -9,7 +10,7 @@ const plain = (text: string): NoticePiece => ({ text })
 const SECOND = [plain('2.'), hl('不要提前支付任何费用'), plain('，谨防上当受骗！')]
 const FOURTH = [plain('4. 初步达成意向后，建议通过'), hl('平台私信沟通'), plain('，便于保留证据。')]
 
-export const CALL_NOTICES: Readonly<Record<CallAlertKind, NoticePiece[][]>> = {
+export const CALL_NOTICES: Readonly<Record<FreightKind, NoticePiece[][]>> = {
   carToGoods: [
     [plain('1. 平台信息由司机发布，请您务必谨慎筛选并确认信息；遇到'), hl('虚假信息及时反馈'), plain('；')],
     SECOND,

@@ -1,14 +1,14 @@
 import { mount } from '@vue/test-utils'
-import CarToGoodsRow from './car-to-goods-list/CarToGoodsRow.vue'
-import GoodsToCarRow from './goods-to-car-list/GoodsToCarRow.vue'
+import FreightRow from './FreightRow.vue'
 
 const text = (wrapper: ReturnType<typeof mount>, selector: string) =>
   wrapper.find(selector).exists() ? wrapper.find(selector).text() : null
 
-describe('CarToGoodsRow', () => {
+describe('FreightRow of a car-finds-goods offer', () => {
   it('shows the truck, the score, the title, "暂无" without a fee and the remark', () => {
-    const wrapper = mount(CarToGoodsRow, {
+    const wrapper = mount(FreightRow, {
       props: {
+        kind: 'carToGoods',
         row: {
           id: 3002,
           goodsSourceName: '6.8米厢式 找 武汉→长沙 的货',
@@ -33,8 +33,11 @@ describe('CarToGoodsRow', () => {
   })
 
   it('marks an urgent offer, shows a fee and leaves out a zero score and a blank remark', () => {
-    const wrapper = mount(CarToGoodsRow, {
-      props: { row: { id: 3003, urgentShow: true, thankFee: 50, score: 0, remark: '  ' } },
+    const wrapper = mount(FreightRow, {
+      props: {
+        kind: 'carToGoods',
+        row: { id: 3003, urgentShow: true, thankFee: 50, score: 0, remark: '  ' },
+      },
     })
     expect(text(wrapper, '.freight-row__urgent')).toBe('急')
     expect(text(wrapper, '.freight-row__fee-value')).toBe('￥50')
@@ -43,10 +46,11 @@ describe('CarToGoodsRow', () => {
   })
 })
 
-describe('GoodsToCarRow', () => {
+describe('FreightRow of a goods-finds-car offer', () => {
   it('shows the cargo tag, the price line, "￥0" for a zero fee, the publisher and no zero score', () => {
-    const wrapper = mount(GoodsToCarRow, {
+    const wrapper = mount(FreightRow, {
       props: {
+        kind: 'goodsToCar',
         row: {
           id: 4003,
           goodsSourceName: '金华→西安 日用百货',
@@ -69,8 +73,9 @@ describe('GoodsToCarRow', () => {
   })
 
   it('reads "电议" without a price, and shows a score above 0', () => {
-    const wrapper = mount(GoodsToCarRow, {
+    const wrapper = mount(FreightRow, {
       props: {
+        kind: 'goodsToCar',
         row: {
           id: 4002,
           freightPrice: '',
@@ -85,5 +90,18 @@ describe('GoodsToCarRow', () => {
     expect(text(wrapper, '.freight-row__fee-value')).toBe('暂无')
     expect(text(wrapper, '.freight-row__score')).toBe('评分4.8')
     expect(text(wrapper, '.freight-row__cargo')).toBeNull()
+  })
+})
+
+describe('FreightRow layouts', () => {
+  it.each([
+    ['carToGoods', 0, '找货感谢费'],
+    ['goodsToCar', 1, '拉运信息费'],
+  ] as const)('%s: %i publisher lines, fee labelled %s; a tap raises click', async (kind, lines, label) => {
+    const wrapper = mount(FreightRow, { props: { kind, row: { id: 1, publisher: '陈老板' } } })
+    expect(wrapper.findAll('.freight-row__line--publisher')).toHaveLength(lines)
+    expect(text(wrapper, '.freight-row__fee-label')).toBe(label)
+    await wrapper.trigger('click')
+    expect(wrapper.emitted('click')).toHaveLength(1)
   })
 })

@@ -1,8 +1,9 @@
+// The three forms' quota popups over their one body (src/components/publish-quota-popup).
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import PublishAlertPopup from '@/components/publish-alert-popup/PublishAlertPopup.vue'
-import SecondPublishCheck from '@/pages_home/components/second-publish-check/SecondPublishCheck.vue'
-import UsedPublishCheck from '@/pages_home/components/UsedPublishCheck.vue'
+import SecondPublishCheck from './second-publish-check/SecondPublishCheck.vue'
+import UsedPublishCheck from './UsedPublishCheck.vue'
 
 afterEach(() => {
   document.body.innerHTML = ''
