@@ -28,6 +28,25 @@ test.describe('number fields keep what their rule allows', () => {
     await distance.pressSequentially('512.5')
     await expect(distance).toHaveValue('5125')
   })
+
+  test('the goods-finds-car form: price, fee and weight keep a number of two places', async ({ page }) => {
+    await startAt(page, '/pages_goods/publishGoodsToCarPage')
+    const form = screen(page, 'pages_goods/publishGoodsToCarPage')
+    await form.getByRole('button', { name: '更多货源信息 >' }).click()
+    const field = (row: string) => form.locator(`[data-row="${row}"] input`)
+    for (const [row, typed, kept] of [
+      ['freightPrice', '12abc', '12'],
+      ['freightPrice', '1e5', '15'],
+      ['thankFee', '-3', '3'],
+      ['thankFee', '12.345', '12.34'],
+      ['goodsWeight', '1.2345', '1.23'],
+      ['goodsWeight', '9.6t', '9.6'],
+    ] as const) {
+      await field(row).fill('')
+      await field(row).pressSequentially(typed)
+      await expect(field(row)).toHaveValue(kept)
+    }
+  })
 })
 
 test('defaults that come after the dictionaries fill only what the user has not typed', async ({

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test, type ServiceLogEntry } from './fixtures'
 import { catchDialling, dialled } from './helpers/dialling'
 import { signedIn } from './helpers/messaging'
-import { choosePayWay, patchState, scenario } from './helpers/freight'
+import { choosePayWay, dialog, openSignedIn, pageOf, patchState, scenario } from './helpers/freight'
 import { hooks, openPage, requestsTo, routes, screen } from './helpers/classified'
 
 /**
@@ -75,6 +75,29 @@ test.describe('a double tap acts once', () => {
     await doubleTap(page, confirm, 0)
     await expect.poll(() => dialled(page)).toEqual(['tel:13607151234'])
     expect(await count(serviceLog, '/client/goods-search-car/call')).toBe(1)
+  })
+
+  test('刷新 again while the refresh is on its way asks nothing and spends one coupon', async ({
+    page,
+    request,
+    serviceLog,
+  }) => {
+    const manage = pageOf(page, 'pages_goods/publishManagePage')
+    await openSignedIn(page, 'pages_goods/publishManagePage')
+    const balance = manage.locator('.publish-manage__balance-count')
+    await expect(balance).toHaveText('3次')
+    // The answer takes a while, so the next tap meets the request on its way.
+    await scenario(request, { path: '/client/userAction/refresh', delayMs: 3000 })
+    const refresh = manage.locator('.publish-manage__row[data-id="3001"]').getByRole('button', { name: '刷新' })
+    await refresh.click()
+    const sent = page.waitForRequest((req) => req.url().includes('/client/userAction/refresh'))
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await sent
+    await refresh.click()
+    // A second question would stand in front of the answer.
+    await expect(dialog(page).locator('.van-dialog__message')).toHaveText('刷新成功')
+    await expect(balance).toHaveText('2次')
+    expect(await count(serviceLog, '/client/userAction/refresh')).toBe(1)
   })
 })
 

@@ -76,6 +76,32 @@ async function pickPlace(page: Page, side: '始发地' | '目的地', place: str
   await expectTop(page, FORM)
 }
 
+test('the agreement row: a tap beside the link ticks, only one on the link opens the agreement', async ({
+  page,
+}) => {
+  await openSignedIn(page, FORM)
+  const form = formOf(page)
+  await form.agreement.scrollIntoViewIfNeeded()
+  const link = form.agreement.getByRole('link', { name: '《货源共享协议》' })
+  const box = await link.boundingBox()
+  if (!box) throw new Error('no link')
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  // A phone moves a tap that lands near a link onto it: these land beside it, on the row.
+  for (const [where, x, y, ticked] of [
+    ['on the words before it', box.x - 6, middle.y, 'true'],
+    ['just after it', box.x + box.width + 4, middle.y, 'false'],
+    ['just under it', middle.x, box.y + box.height + 4, 'true'],
+    ['on the tick', box.x - 80, middle.y, 'false'],
+  ] as const) {
+    await page.touchscreen.tap(x, y)
+    await expect(form.agreement, where).toHaveAttribute('aria-checked', ticked)
+  }
+  expect(await routes(page)).toEqual([FORM])
+  await page.touchscreen.tap(middle.x, middle.y)
+  await expectTop(page, 'pages_profile/protocolPage')
+  await expect(form.agreement).toHaveAttribute('aria-checked', 'false')
+})
+
 test('the map marks are icons, not a character the phone may lack', async ({ page }) => {
   await openSignedIn(page, FORM, undefined, { vuex_city: SHIJIAZHUANG })
   for (const side of ['始发地', '目的地']) {

@@ -1,4 +1,4 @@
-import { decimalNumber, oneDigit, wholeNumber } from './input-rules'
+import { amount, decimalNumber, measure, oneDigit, typedNumber, wholeNumber } from './input-rules'
 
 describe('input rules', () => {
   it.each([
@@ -13,7 +13,28 @@ describe('input rules', () => {
     ['price, a point typed last', decimalNumber(2, 11), '12.', '12.'],
     ['price, 11 characters', decimalNumber(2, 11), '123456789012', '12345678901'],
     ['no places', decimalNumber(0, 11), '12.5', '12'],
+    ['amount, letters after', amount, '12abc', '12'],
+    ['amount, an exponent', amount, '1e5', '15'],
+    ['amount, a sign', amount, '-3', '3'],
+    ['amount, three places', amount, '5.505', '5.50'],
+    ['amount, long', amount, '123456789012.5', '123456789012.5'],
+    ['measure, letters after', measure, '9.6m', '9.6'],
+    ['measure, three places', measure, '17.555', '17.55'],
+    ['measure, a comma', measure, '4,2', '42'],
   ])('%s: %j → %j', (_name, rule, typed, kept) => {
     expect(rule(typed)).toBe(kept)
+  })
+})
+
+describe('typedNumber', () => {
+  it.each<[string, number | string]>([
+    ['11', 11],
+    ['9.6', 9.6],
+    ['9.', '9.'],
+    ['9.0', '9.0'],
+    ['007', '007'],
+    ['', ''],
+  ])('%j holds %j', (text, held) => {
+    expect(typedNumber(text)).toBe(held)
   })
 })

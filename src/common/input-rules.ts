@@ -24,3 +24,18 @@ export function decimalNumber(decimals: number, maxLength = Number.POSITIVE_INFI
     return text.slice(0, maxLength)
   }
 }
+
+/** Money in yuan with fen: freight prices, thank-you and information fees. */
+export const amount: InputRule = decimalNumber(2)
+
+/** Tonnes and metres: a load's weight, a truck's length and capacity. */
+export const measure: InputRule = decimalNumber(2)
+
+/**
+ * What a number field holds once its rule has run: the number its text reads exactly ("11" → 11), else the
+ * text itself while it is being typed ("9.", "9.0", ""), so that the field never rewrites what is shown.
+ */
+export function typedNumber(text: string): number | string {
+  const value = Number(text)
+  return text !== '' && String(value) === text ? value : text
+}

@@ -116,3 +116,43 @@ describe('submitPost', () => {
     expect(steps).toEqual(['mask 提交中...', 'unmask', `toast ${toast}`])
   })
 })
+
+describe('one tap, one publish', () => {
+  function held() {
+    let release!: (value: unknown) => void
+    const promise = new Promise((resolve) => (release = resolve))
+    return { promise, release }
+  }
+
+  it('a tap while the quota or the save is on the way asks and saves nothing more', async () => {
+    const quota = held()
+    const ask = vi.fn(() => quota.promise)
+    const save = held()
+    const publish = vi.fn(() => save.promise.then(() => undefined))
+    const first = checkThenPublish(1, publish, null, { ask, mask: false })
+    // While the quota is asked, then while the save is on the way.
+    await expect(checkThenPublish(1, publish, null, { ask, mask: false })).resolves.toBeUndefined()
+    quota.release({ checkResult: 0, balance: 0 })
+    await vi.waitFor(() => expect(publish).toHaveBeenCalledTimes(1))
+    await expect(checkThenPublish(1, publish, null, { ask, mask: false })).resolves.toBeUndefined()
+    save.release(null)
+    await first
+    expect(ask).toHaveBeenCalledTimes(1)
+    // Settled: the next tap asks again.
+    await checkThenPublish(1, publish, null, { ask: async () => ({ checkResult: 1 }), mask: false })
+    expect(publish).toHaveBeenCalledTimes(1)
+  })
+
+  it('a second submit while the first is on the way sends nothing; after a refusal the next one goes', async () => {
+    const post = { event: 'refreshHelpList', fromPage: 'helpPublishPage' }
+    const answer = held()
+    const send = vi.fn(() => answer.promise)
+    const first = submitPost({ ...post, send })
+    await expect(submitPost({ ...post, send })).resolves.toBeUndefined()
+    answer.release(null)
+    await expect(first).resolves.toBe(true)
+    expect(send).toHaveBeenCalledTimes(1)
+    await submitPost({ ...post, send: () => Promise.reject(new Error('offline')) })
+    await expect(submitPost({ ...post, send: async () => null })).resolves.toBe(true)
+  })
+})

@@ -5,6 +5,7 @@
 import { group } from '@/common/api/common-api'
 import { serverMessage } from '@/common/api/failure'
 import { failureReason } from '@/common/failure-reason'
+import { inFlight } from '@/common/in-flight'
 import { replacePage } from '@/common/page-nav'
 import { hideLoading, showLoading, showToast } from '@/common/queue'
 import { emit, navigateTo } from '@/platform/runtime'
@@ -41,9 +42,10 @@ export interface PublishCheckOptions {
 
 /**
  * Asks the quota and goes on by its answer: publishes, or shows the limit popup of type 1 or 2. A failed
- * check (the request client has shown its message) and an answer it does not know do nothing.
+ * check (the request client has shown its message) and an answer it does not know do nothing. A tap on the
+ * form's button while its quota or its save is on the way does nothing.
  */
-export async function checkThenPublish(
+export const checkThenPublish = inFlight(async function checkThenPublish(
   publishWay: number,
   publish: () => Promise<void>,
   alert: PublishAlert | null | undefined,
@@ -62,7 +64,7 @@ export async function checkThenPublish(
   if (info?.checkResult === 0) return publish()
   if (info?.checkResult === 1) alert?.show(1)
   if (info?.checkResult === 2) alert?.show(2, info.balance)
-}
+})
 
 /** The popup's button: buy coupons (the form stays below), or publish at once without asking again. */
 export function handlePublishAlertConfirm(
@@ -91,8 +93,11 @@ export interface SubmitPost {
 
 export const SUBMIT_SUCCESS_PAGE = '/pages_home/submmitSuccessPage'
 
-/** Saves under a mask; a refusal shows the service's reason and keeps the form, a save opens the success page. */
-export async function submitPost({ send, event, fromPage }: SubmitPost): Promise<boolean> {
+/**
+ * Saves under a mask; a refusal shows the service's reason and keeps the form, a save opens the success page.
+ * One save at a time: a second tap while it is on the way does nothing.
+ */
+export const submitPost = inFlight(async ({ send, event, fromPage }: SubmitPost): Promise<boolean> => {
   showLoading('提交中...')
   try {
     await send()
@@ -105,4 +110,4 @@ export async function submitPost({ send, event, fromPage }: SubmitPost): Promise
   emit(event)
   replacePage(SUBMIT_SUCCESS_PAGE, { fromPage })
   return true
-}
+})

@@ -13,6 +13,7 @@ import {
   isFirstInstall,
   judgeLocationPermission,
   requestCallPermission,
+  askAlert,
   saveImageToPhotosAlbum,
   showAlert,
   showLoading,
@@ -119,6 +120,29 @@ describe('feedback', () => {
     failing.confirm()
     await flushPromises()
     expect(error).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('askAlert', () => {
+  it.each([
+    ['confirm', true],
+    ['cancel', false],
+  ] as const)('answers the %s button once the dialog is answered', async (button, confirmed) => {
+    const modal = pendingModal()
+    const answered = vi.fn()
+    void askAlert('提示', '确认刷新？').then(answered)
+    await flushPromises()
+    expect(answered).not.toHaveBeenCalled()
+    expect(vi.mocked(ui.showModal).mock.calls[0][0]).toMatchObject({ content: '确认刷新？', showCancel: true })
+    modal[button]()
+    await flushPromises()
+    expect(answered).toHaveBeenCalledWith(confirmed)
+  })
+
+  it('a dialog closed with neither answer is no confirmation; its own button text stands alone', async () => {
+    vi.mocked(ui.showModal).mockResolvedValueOnce({ confirm: false, cancel: false })
+    await expect(askAlert('提示', '去购买', { showCancel: false, confirmText: '去看看' })).resolves.toBe(false)
+    expect(vi.mocked(ui.showModal).mock.calls[0][0]).toMatchObject({ showCancel: false, confirmText: '去看看' })
   })
 })
 

@@ -72,6 +72,25 @@ export function showAlert(
     .catch((err: unknown) => console.error('[queue] alert action failed:', err))
 }
 
+/**
+ * The same dialog as a question to wait for: true once confirmed, false on cancel or when it closed with
+ * neither. An action that must not start twice waits here, so it stays busy while the question is open.
+ */
+export async function askAlert(
+  title: unknown,
+  content: unknown,
+  { showCancel = true, confirmText = '确定' }: { showCancel?: boolean; confirmText?: unknown } = {},
+): Promise<boolean> {
+  const answer = await ui.showModal({
+    title: text(title),
+    content: text(content),
+    showCancel,
+    confirmText: text(confirmText) || '确定',
+    cancelText: '取消',
+  })
+  return answer.confirm
+}
+
 // Device
 
 export function isFirstInstall(): boolean {
@@ -248,6 +267,7 @@ export const queue = {
   hideLoading,
   showToast,
   showAlert,
+  askAlert,
   isFirstInstall,
   downloadFile,
   saveImageToPhotosAlbum,

@@ -3,9 +3,8 @@
 
 import { recordRows } from '@/common/list-rows'
 import { fullShareImageUrl } from '@/common/filters'
-import { $config } from '@/config'
 import { FREIGHT_KINDS, type FreightKind } from '@/pages/goods/freight-rows'
-import type { ShareInfo } from '@/pages/home/share-mixin'
+import type { ShareCard } from '@/pages/home/share-mixin'
 
 /** What a row of one's own offers shows and allows, by `PublishStatus`. */
 export interface StatusView {
@@ -35,7 +34,7 @@ export function statusView(status: unknown): StatusView {
 export function offerShareCard(
   kind: FreightKind,
   row: { id: unknown; goodsSourceName?: unknown; carPicPath?: unknown; goodsPicPath?: unknown },
-): Pick<ShareInfo, 'title' | 'image' | 'mpPath' | 'h5Path' | 'mpOriId' | 'mpType'> {
+): ShareCard {
   const { detailPage, pictureField } = FREIGHT_KINDS[kind]
   const pictures = String(row[pictureField] ?? '')
   const first = pictures.split(',').find((path) => path.trim() !== '')
@@ -43,9 +42,6 @@ export function offerShareCard(
     title: typeof row.goodsSourceName === 'string' ? row.goodsSourceName : '',
     image: first ? fullShareImageUrl(first.trim()) : '',
     mpPath: `${detailPage}?id=${String(row.id)}`,
-    h5Path: $config.H5Path,
-    mpOriId: $config.WechatMiniOriginID,
-    mpType: $config.WechatType,
   }
 }
 

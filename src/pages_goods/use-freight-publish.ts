@@ -2,6 +2,7 @@
 // with the draft, and the ending of a publish.
 
 import { group } from '@/common/api/common-api'
+import { inFlight } from '@/common/in-flight'
 import { checkThenPublish, type PublishAlert } from '@/common/publish-check'
 import { hideLoading, showAlert, showLoading, showToast } from '@/common/queue'
 import { getUserInfo } from '@/common/userlogin'
@@ -118,10 +119,7 @@ export function usePublishStep(opts: {
   isEdit: () => boolean
   refreshEvent: string
 }) {
-  let publishing = false
-  return async function publish(): Promise<void> {
-    if (publishing) return
-    publishing = true
+  return inFlight(async function publish(): Promise<void> {
     showLoading()
     try {
       await opts.send()
@@ -135,10 +133,8 @@ export function usePublishStep(opts: {
     } catch (error) {
       hideLoading()
       console.warn('[publish] not published', error instanceof Error ? error.message : '')
-    } finally {
-      publishing = false
     }
-  }
+  })
 }
 
 /** The publish button: the form's first failed check as a toast, else the quota and then the publish. */
