@@ -106,6 +106,40 @@ test('the city filter: 河北省 / 不限 sends the province, ChangeCity goes ba
   await expect(picker.getByRole('option', { name: '不限' })).toHaveAttribute('aria-selected', 'false')
 })
 
+test('the city picker offers the region tree that came after the tab showed', async ({ page }) => {
+  await seedStorage(page, LATER_LAUNCH)
+  // The region tree is its own chunk: hold it until the tab has shown with an empty tree.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/regions-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await openHelpTab(page)
+  const tab = helpTab(page)
+  await tab.getByRole('tab', { name: '闲置物品' }).click()
+  const arrived = page.waitForResponse(/\/regions-[^/]*\.js$/)
+  release()
+  await arrived
+  const picker = page.locator('.form-tree-select-popup')
+  // The tree is read a moment after its chunk: each try opens the picker afresh.
+  await expect(async () => {
+    await tab.locator('.goods-list__city').click()
+    await expect(picker.getByText('选择城市')).toBeVisible()
+    try {
+      await expect(picker.getByRole('tab', { name: '河北省' })).toBeVisible({ timeout: 1000 })
+    } catch (error) {
+      await picker.getByRole('button', { name: '取消' }).click()
+      await expect(picker.getByText('选择城市')).toBeHidden()
+      throw error
+    }
+  }).toPass()
+  await picker.getByRole('tab', { name: '河北省' }).click()
+  await picker.getByRole('option', { name: '唐山市' }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(tab.locator('.goods-list__city')).toHaveText('唐山市')
+})
+
 test('the name search reloads on confirm and on clear', async ({ page, serviceLog }) => {
   await seedStorage(page, LATER_LAUNCH)
   await openHelpTab(page)

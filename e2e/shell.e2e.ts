@@ -332,6 +332,8 @@ test.describe('location loop', () => {
 
   /** Launches, accepts the first prompt and waits for the first fix, so the location timer runs. */
   async function locatedWithTimer(page: Page, context: BrowserContext) {
+    // Up to eleven timer periods, each waited for in turn: a busy machine needs more than the usual time.
+    test.slow()
     await allowLocation(context)
     await pauseClock(page)
     await openShell(page)
