@@ -1,6 +1,6 @@
 import { unlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { devices, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import type { BenchSection } from '../context'
 import { median, ms } from '../format'
 import {
@@ -11,6 +11,7 @@ import {
   longTasks,
   longestOf,
   mockControl as control,
+  onPhone,
   repeatRows,
   scrollListThrough,
   scrollStatic,
@@ -48,29 +49,16 @@ const INSTRUMENT = `(() => {
   })
 })()`
 
-async function withPage<T>(browser: Browser, url: string, read: (page: Page) => Promise<T>): Promise<T> {
-  // A new context each time: empty cache and storage, a cold start.
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  try {
-    const page = await context.newPage()
-    await page.addInitScript({ content: INSTRUMENT })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(url, { waitUntil: 'commit' })
+// A new context each time: empty cache and storage, a cold start; `read` starts once the first row is drawn.
+const withPage = <T>(browser: Browser, url: string, read: (page: Page) => Promise<T>): Promise<T> =>
+  onPhone(browser, url, INSTRUMENT, async (page) => {
     await page.waitForFunction(
       () => typeof (window as { __benchFirstRow?: unknown }).__benchFirstRow === 'number',
       undefined,
       { timeout: 60_000 },
     )
-    return await read(page)
-  } finally {
-    await context.close()
-  }
-}
+    return read(page)
+  })
 
 const firstRow = (page: Page) =>
   page.evaluate(() => Number((window as { __benchFirstRow?: unknown }).__benchFirstRow))
