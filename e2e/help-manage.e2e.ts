@@ -65,11 +65,11 @@ test('a help request is refreshed by sharing it; a video-only card shows the vid
   const pop = page.locator('.help-manage-page__share-pop')
   await expect(pop).toContainText('分享即可获得1次刷新机会，去分享？')
   await pop.getByRole('button', { name: '确认' }).click()
-  // The refresh answers while the card is still on its way.
+  // The refresh answers while the card is still on its way; its alert waits under the share sheet.
   await expect(dialog(page)).toContainText('刷新成功')
-  await confirmDialog(page)
   await page.locator('.zlv-share-sandbox__sheet').getByRole('button', { name: '发送' }).click()
   await expect.poll(() => hooks(page, (zlv) => zlv.share.sent().length)).toBe(1)
+  await confirmDialog(page)
   const [card] = await hooks(page, (zlv) => zlv.share.sent())
   expect(card).toMatchObject({
     title: 'G310中牟段修路，大车绕行走郑民高速，大家注意。',

@@ -12,6 +12,8 @@ import 'vant/es/button/index.css'
 import './share.css'
 import type { ShareSheetState } from './share'
 
+// Above every layer the app stacks (Vant counts its popups up from 2000).
+const SHEET_LAYER = 100_000
 let mounted = false
 
 export function mountShareSheet(sheet: ShareSheetState, answer: (sent: boolean) => void): void {
@@ -27,6 +29,9 @@ export function mountShareSheet(sheet: ShareSheetState, answer: (sent: boolean) 
           show: sheet.show,
           position: 'bottom',
           round: true,
+          // It stands for the phone's own share sheet, which covers the app: an alert the page opens meanwhile
+          // waits beneath it, whichever came first.
+          zIndex: SHEET_LAYER,
           closeOnPopstate: true,
           // Closing the sheet any other way (overlay, back) is a share the user backed out of.
           'onUpdate:show': (show: boolean) => {
