@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, launchApp, seedStorage, test } from './fixtures'
+import { TOAST, expectShown, watchShown } from './helpers/shown'
 import {
   CHAT_PAGE,
   hubLog,
@@ -319,34 +320,16 @@ test.describe('live', () => {
     await expect(row(page, '这个呢')).toBeInViewport()
 
     const highlight = chat(page).locator('.em-message-row__main--highlight')
-    // Every row that takes the highlight is noted as it happens: half a second can pass unseen on a busy machine.
-    await chat(page).evaluate((root) => {
-      const seen: string[] = []
-      Object.assign(window, { __highlighted: seen })
-      const note = (node: Node) => {
-        if (!(node instanceof Element)) return
-        const rows = [node, ...node.querySelectorAll('.em-message-row__main--highlight')]
-        for (const el of rows)
-          if (el.classList.contains('em-message-row__main--highlight'))
-            seen.push((el.textContent ?? '').replace(/\s+/g, ' ').trim())
-      }
-      new MutationObserver((records) => {
-        for (const record of records) {
-          if (record.type === 'attributes') note(record.target)
-          record.addedNodes.forEach(note)
-        }
-      }).observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
-    })
+    await watchShown(page, '.em-message-row__main--highlight')
+    await watchShown(page, TOAST)
     await row(page, '收到了吗').locator('.msg-quote-container').click()
     // Highlighted for half a second, then plain again.
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __highlighted: string[] }).__highlighted))
-      .toContain('货在仓库门口')
+    await expectShown(page, '.em-message-row__main--highlight', '货在仓库门口')
     await expect(row(page, '货在仓库门口')).toBeInViewport()
     await expect(highlight).toHaveCount(0)
 
     await row(page, '这个呢').locator('.msg-quote-container').click()
-    await expect(toast(page, '没有回复的消息')).toBeVisible()
+    await expectShown(page, TOAST, '没有回复的消息')
   })
 
   test('recalls: the peer’s by its id, the user’s own with "重新编辑"', async ({ page, request }) => {

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { shown, watchShown } from './helpers/shown'
 import { dialog, hooks, requestsTo, routes, scenario, screen, startAt, topPage } from './helpers/classified'
 
 const DETAIL = 'pages_home/helpDetailsPage'
+const HIGHLIGHT = '.help-details-page__comment--highlight'
 const detail = (page: Page) => screen(page, DETAIL)
 const commentRows = (page: Page) => detail(page).locator('.help-details-page__comment')
 const commentIds = (page: Page) =>
@@ -19,6 +21,7 @@ test('comment notice 64004 opens 7001 with 71002 first and highlighted, and repl
   page,
   serviceLog,
 }) => {
+  await watchShown(page, HIGHLIGHT, 'data-id')
   await fromCommentNotice(page, '先停车别硬跑，查查水泵皮带。')
   await expect(detail(page).getByText('京港澳高速许昌段南行，水温报警')).toBeVisible()
   await expect(detail(page).getByText('评论（12）')).toBeVisible()
@@ -27,7 +30,7 @@ test('comment notice 64004 opens 7001 with 71002 first and highlighted, and repl
   // Moved, not shown twice.
   expect((await commentIds(page)).filter((id) => id === '71002')).toHaveLength(1)
   const first = commentRows(page).first()
-  await expect(first).toHaveClass(/--highlight/)
+  expect(await shown(page, HIGHLIGHT)).toEqual(['71002'])
   // The highlight ends about two seconds after the comments came.
   await expect(first).not.toHaveClass(/--highlight/)
   expect((await commentIds(page))[0]).toBe('71002')

@@ -221,14 +221,25 @@ test.describe('an address changed while the app runs', () => {
   test('a history move is no answer to the first-launch location prompt', async ({ page }, testInfo) => {
     test.skip(testInfo.project.name !== 'android', 'the prompt is Android only')
     await page.goto('/')
-    const prompt = page.locator('.van-dialog:visible')
+    const prompt = page.locator('.van-dialog').filter({ hasText: '开启定位服务' })
     await expect(prompt.getByRole('button', { name: '手动选择城市' })).toBeVisible()
+    // An address the app does not know: the shell's address is put back, and its question stays open.
+    await page.evaluate(() => {
+      window.location.hash = '#/pages_nowhere/page?x=1'
+    })
+    await expect.poll(() => page.url()).not.toContain('pages_nowhere')
+    await expect.poll(() => routes(page)).toEqual([ENTRY])
+    // A dialog that took the move for an answer would be on its way out by now.
+    await expect(prompt).toBeVisible()
+    await expect(prompt).not.toHaveClass(/leave/)
+
+    // A page's address replaces the shell: the question closes with it, unanswered.
     await page.evaluate(() => {
       window.location.hash = '#/pages_home/submmitSuccessPage?fromPage=shopSettledPage'
     })
     await expect.poll(() => routes(page)).toEqual(['pages_home/submmitSuccessPage'])
-    // Still asked, nothing taken as refused, and no place picker opened behind the user's back.
-    await expect(prompt.getByRole('button', { name: '手动选择城市' })).toBeVisible()
+    await expect(prompt).toBeHidden()
+    // Nothing taken as refused, and no place picker opened behind the user's back.
     expect(
       await page.evaluate(() => (window as unknown as Hooked).__zlv.storage.get('isRefuseLocation')),
     ).toBe('')

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, seedStorage, test, type ServiceLogEntry } from './fixtures'
+import { holdRequests } from './helpers/hold'
+import { TOAST, expectShown, watchShown } from './helpers/shown'
 
 interface SessionHook {
   checkLoginToNavigate(): boolean
@@ -358,6 +360,7 @@ test('401 after sign-in: the four keys go, the shell relaunches with one sign-in
   await expect
     .poll(async () => calls(await serviceLog(), '/client/message/count-unRead-message').length)
     .toBeGreaterThan(0)
+  await watchShown(page, TOAST)
   // Two requests in flight under the same session, both answered 401.
   const paths = ['/client/message/count-unRead-message', '/client/user/get-user-info']
   for (const path of paths) await postScenario(page, { path, code: 401, msg: '登录已过期，请重新登录' })
@@ -370,7 +373,7 @@ test('401 after sign-in: the four keys go, the shell relaunches with one sign-in
   expect(sent.map((e) => e.path).sort()).toEqual(paths)
   expect(new Set(sent.map((e) => e.headers.token)).size).toBe(1)
 
-  await expect(toast(page, '请重新登录')).toBeVisible()
+  await expectShown(page, TOAST, '请重新登录')
   await expect.poll(() => routes(page)).toEqual([ENTRY, LOGIN])
   expect(await stored(page)).toEqual(Object.fromEntries(KEYS.map((key) => [key, ''])))
   // Nothing else is on its way: the stack stays with one sign-in page.
@@ -425,20 +428,20 @@ test('"获取验证码" and "登录" show that their request is on its way, and 
   await open(page)
   await openSignIn(page)
   const view = screen(page)
-  await postScenario(page, { path: '/client/login/sendSms', delayMs: 1500 })
+  await watchShown(page, TOAST)
+  const releaseCode = await holdRequests(page, /\/client\/login\/sendSms/)
   await view.getByPlaceholder('请输入手机号').fill(PHONES.u1001)
   const codeButton = view.getByRole('button', { name: '获取验证码' })
   await codeButton.click()
   await expect(codeButton).toHaveAttribute('aria-busy', 'true')
   await expect(codeButton.locator('.van-loading')).toBeVisible()
-  // The toast lasts two seconds: watch for it from before the second tap, which a busy machine may take long over.
-  const codeSent = toast(page, '验证码已发送').waitFor({ state: 'visible' })
   await codeButton.click()
-  await codeSent
+  releaseCode()
+  await expectShown(page, TOAST, '验证码已发送')
   await expect(view.locator('.auth-field__code')).toHaveAttribute('aria-busy', 'false')
   await expect(view.locator('.auth-field__code .van-loading')).toHaveCount(0)
 
-  await postScenario(page, { path: '/client/login/login/phone', delayMs: 1500 })
+  const releaseLogin = await holdRequests(page, /\/client\/login\/login\/phone/)
   await view.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   await view.getByRole('checkbox', { name: '同意协议' }).click()
   const submit = view.getByRole('button', { name: '登录' })
@@ -446,6 +449,9 @@ test('"获取验证码" and "登录" show that their request is on its way, and 
   await expect(submit).toHaveAttribute('aria-busy', 'true')
   await expect(submit).toBeDisabled()
   await expect(submit.locator('.van-loading')).toBeVisible()
+  // A second tap on the busy button, forced past its disabled state as a quick finger would reach it.
+  await submit.click({ force: true })
+  releaseLogin()
   await expect.poll(() => routes(page)).toEqual([ENTRY])
   const log = await serviceLog()
   expect(calls(log, '/client/login/sendSms')).toHaveLength(1)
