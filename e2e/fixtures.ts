@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
 import type { LogEntry } from '../mock-server/state'
+import { TOAST, watchShown } from './helpers/shown'
 
 /** One request the app made under `/car-client`, as the local service recorded it. */
 export type ServiceLogEntry = LogEntry
@@ -20,6 +21,7 @@ interface TestFixtures {
   resetService: void
   serviceLog: () => Promise<ServiceLogEntry[]>
   failOnPageErrors: void
+  noteToasts: void
 }
 
 const root = fileURLToPath(new URL('../', import.meta.url))
@@ -137,6 +139,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       return log
     })
   },
+
+  // Toasts last two seconds: every page notes them as they show, for `expectToast`.
+  noteToasts: [
+    async ({ page }, use) => {
+      await watchShown(page, TOAST)
+      await use()
+    },
+    { auto: true },
+  ],
 
   // Uncaught exceptions and unhandled promise rejections both arrive as `weberror` (the context-wide
   // `pageerror`), for every page the test opens in its context, popups included.

@@ -1,6 +1,7 @@
 // One tap, one action; a page owns its delayed steps and its popups; the phone's back over the pay sheet.
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test, type ServiceLogEntry } from './fixtures'
+import { expectToast } from './helpers/shown'
 import { catchDialling, dialled } from './helpers/dialling'
 import { signedIn } from './helpers/messaging'
 import { choosePayWay, dialog, openSignedIn, pageOf, patchState, scenario } from './helpers/freight'
@@ -96,7 +97,7 @@ test('"操作成功" then back at once: the delayed back does not pop the wallet
   const withdraw = screen(page, 'pages_profile/withdrawPage')
   await withdraw.getByRole('button', { name: '全部提现' }).click()
   await withdraw.getByRole('button', { name: '提交' }).click()
-  await expect(page.locator('.van-toast').filter({ hasText: '操作成功' })).toBeVisible()
+  await expectToast(page, '操作成功')
   await page.goBack()
   await expect(wallet).toBeVisible()
   await settled(page)
