@@ -49,6 +49,12 @@ function vantIconFontAsFile(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), vantIconFontAsFile(), releaseKeyCheck(), firstScreen()],
+  define: {
+    // Every component here (ours, Vant's) is written with setup: Vue's options API support is dead weight.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: [
       // Unit tests run on the in-memory messaging fake; every other build on the loopback to the hub.
