@@ -73,6 +73,28 @@ export function inlineEntryStyles(html: string, sheet: (href: string) => string 
   )
 }
 
+/**
+ * The app's entry is fetched from the head at once (modulepreload) but run only after the prerendered screen is
+ * painted: a cached entry would otherwise run, and mount the app, before the browser's first frame. A page
+ * opened in the background draws no frame, so it starts at once.
+ */
+export function startScript(entry: string): string {
+  return `(function(){function go(){import(${JSON.stringify(entry)}).catch(function(e){console.error('[app] start failed',e)})}
+if(document.visibilityState!=='visible'){go();return}requestAnimationFrame(function(){setTimeout(go,0)})})()`
+}
+
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="(\.\/assets\/[^"]+\.js)"><\/script>/
+
+/** Swaps the entry's module script for its modulepreload and the start after the first frame. */
+export function deferAppStart(html: string): string {
+  const match = ENTRY_SCRIPT.exec(html)
+  if (!match) throw new Error('index.html has no entry script')
+  return html.replace(
+    match[0],
+    `<link rel="modulepreload" crossorigin href="${match[1]}"><script type="module">${startScript(match[1])}</script>`,
+  )
+}
+
 export function fillFirstScreen(html: string, markup: string, tabFiles: TabFiles = {}): string {
   if (!html.includes(FIRST_SCREEN_SLOT)) throw new Error(`index.html has no ${FIRST_SCREEN_SLOT} slot`)
   return html
@@ -132,7 +154,7 @@ export function firstScreen(): Plugin {
             renderFirstScreen: () => Promise<string>
           }
           const filled = fillFirstScreen(html, await module.renderFirstScreen(), tabFiles(ctx.bundle))
-          return inlineEntryStyles(filled, (fileName) => {
+          return inlineEntryStyles(deferAppStart(filled), (fileName) => {
             const asset = ctx.bundle?.[fileName]
             return asset?.type === 'asset' ? String(asset.source) : undefined
           })
