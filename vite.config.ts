@@ -57,12 +57,17 @@ export default defineConfig(({ mode }) => ({
   },
   resolve: {
     alias: [
-      // Unit tests run on the in-memory messaging fake; every other build on the loopback to the hub.
+      // Unit tests run on the in-memory messaging fake; every other build on the loopback to the hub...
       ...(mode === 'test'
         ? [
             {
               find: '@/platform/vendors/messaging/default-connection',
               replacement: `${SRC}platform/vendors/messaging/default-connection.fake.ts`,
+            },
+            // ...and on a store made with the messaging modules, which the launch otherwise registers later.
+            {
+              find: /^@\/store\/messaging-at-start$/,
+              replacement: `${SRC}store/messaging-at-start.eager.ts`,
             },
           ]
         : []),
