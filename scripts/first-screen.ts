@@ -75,12 +75,16 @@ export function inlineEntryStyles(html: string, sheet: (href: string) => string 
 
 /**
  * The app's entry is fetched from the head at once (modulepreload) but run only after the prerendered screen is
- * painted: a cached entry would otherwise run, and mount the app, before the browser's first frame. A page
- * opened in the background draws no frame, so it starts at once.
+ * painted: a cached entry would otherwise run, and mount the app, before the browser's first frame. The frame is
+ * awaited on the rendering step itself (a resize observation is delivered there, after layout and before paint)
+ * and a message posted from it, never on timers or animation frames, which the page's clock may hold. A page
+ * that draws no frame (opened or sent to the background) starts at once.
  */
 export function startScript(entry: string): string {
-  return `(function(){function go(){import(${JSON.stringify(entry)}).catch(function(e){console.error('[app] start failed',e)})}
-if(document.visibilityState!=='visible'){go();return}requestAnimationFrame(function(){setTimeout(go,0)})})()`
+  return `(function(){var s=false;function go(){if(s)return;s=true;import(${JSON.stringify(entry)}).catch(function(e){console.error('[app] start failed',e)})}
+if(document.visibilityState!=='visible'||typeof ResizeObserver!=='function'||typeof MessageChannel!=='function'){go();return}
+document.addEventListener('visibilitychange',function(){if(document.visibilityState!=='visible')go()});
+var c=new MessageChannel();c.port1.onmessage=go;var o=new ResizeObserver(function(){o.disconnect();c.port2.postMessage(0)});o.observe(document.documentElement)})()`
 }
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="(\.\/assets\/[^"]+\.js)"><\/script>/
