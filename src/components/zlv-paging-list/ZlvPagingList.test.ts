@@ -190,7 +190,9 @@ describe('ZlvPagingList', () => {
         { rows: rows(10).rows, total: 50 },
       ])
       mounted(paging, { height: 320 })
-      const end = observers.find((o) => o.observed.some((el) => el.classList.contains('van-list__placeholder')))!
+      const end = observers.find((o) =>
+        o.observed.some((el) => el.classList.contains('van-list__placeholder')),
+      )!
       expect(end.margin).toBe('0px 0px 150px 0px')
       // Not asked by the screen yet: its end in view asks nothing.
       end.notify(true)
