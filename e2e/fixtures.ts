@@ -25,6 +25,7 @@ interface TestFixtures {
 const root = fileURLToPath(new URL('../', import.meta.url))
 const distIndex = fileURLToPath(new URL('../dist-e2e/index.html', import.meta.url))
 const READY = /Zelvanta local service on (http:\/\/\S+)/
+const SERVICE_START_MS = 150_000
 
 /**
  * Starts the local service on a free port, serving the e2e build. It runs under tsx in a process of its own
@@ -47,7 +48,11 @@ async function startService(): Promise<Service & { stop(): Promise<void> }> {
 
   let output = ''
   const ready = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the local service did not start:\n${output}`)), 30_000)
+    // A bound for a service that never comes up, generous for a machine busy with other suites.
+    const timer = setTimeout(
+      () => reject(new Error(`the local service did not start:\n${output}`)),
+      SERVICE_START_MS,
+    )
     const onData = (chunk: Buffer) => {
       output += chunk.toString()
       const match = READY.exec(output)
@@ -110,7 +115,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await use({ url: service.url })
       await service.stop()
     },
-    { scope: 'worker' },
+    { scope: 'worker', timeout: SERVICE_START_MS + 30_000 },
   ],
 
   baseURL: async ({ service }, use) => {
