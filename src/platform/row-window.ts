@@ -2,6 +2,7 @@
 // drawn rows came out. The list's element holds a spacer, the drawn rows (each with `data-index`) and a
 // spacer, in that order.
 import { onBeforeUnmount, onMounted, onUpdated, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { scrollAreaOf } from './in-view'
 
 export interface ViewBand {
   /** The scroll area's top edge, px below the list's own top (negative while the list starts lower). */
@@ -16,19 +17,10 @@ export interface RowWindow {
   band: ShallowRef<ViewBand>
 }
 
-const SCROLLING = /^(auto|scroll|overlay)$/
-
 /** Runs `task` in a task of its own, after the current one; answers a function that cancels it. */
 export function inNextTask(task: () => void): () => void {
   const handle = setTimeout(task, 0)
   return () => clearTimeout(handle)
-}
-
-function scrollAreaOf(element: HTMLElement): HTMLElement | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    if (SCROLLING.test(getComputedStyle(node).overflowY)) return node
-  }
-  return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null
 }
 
 /**

@@ -154,6 +154,79 @@ describe('ZlvPagingList', () => {
     expect(area.scrollTop).toBe(0)
   })
 
+  it('asks for the next page when the browser tells its end came near, and asks once more after each page', async () => {
+    // The browser's report of where the list's end stands, as it would come after a layout.
+    const observers: Array<{ notify: (near: boolean) => void; observed: Element[]; margin?: string }> = []
+    class Observer {
+      observed: Element[] = []
+      margin?: string
+      constructor(
+        private readonly callback: (entries: unknown[]) => void,
+        options?: { rootMargin?: string },
+      ) {
+        this.margin = options?.rootMargin
+        observers.push(this)
+      }
+      observe(el: Element) {
+        this.observed.push(el)
+      }
+      unobserve(el: Element) {
+        this.observed = this.observed.filter((e) => e !== el)
+      }
+      disconnect() {
+        this.observed = []
+      }
+      notify(near: boolean) {
+        const bounds = { top: 0, bottom: 600 }
+        const box = { top: near ? 500 : 900, bottom: near ? 500 : 900 }
+        this.callback([{ isIntersecting: near, rootBounds: bounds, boundingClientRect: box }])
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', Observer)
+    try {
+      const { paging, fetch } = listOf([
+        { rows: rows(20).rows, total: 50 },
+        { rows: rows(20).rows, total: 50 },
+        { rows: rows(10).rows, total: 50 },
+      ])
+      mounted(paging, { height: 320 })
+      const end = observers.find((o) =>
+        o.observed.some((el) => el.classList.contains('van-list__placeholder')),
+      )!
+      expect(end.margin).toBe('0px 0px 150px 0px')
+      // Not asked by the screen yet: its end in view asks nothing.
+      end.notify(true)
+      await flushPromises()
+      expect(fetch).not.toHaveBeenCalled()
+
+      await paging.refresh()
+      await flushPromises()
+      end.notify(false)
+      expect(fetch).toHaveBeenCalledTimes(1)
+      end.notify(true)
+      // Told again while the page is on its way: still one request.
+      end.notify(true)
+      await flushPromises()
+      expect(fetch).toHaveBeenCalledTimes(2)
+      // The page came: the list asks the browser again, which tells the end is still near.
+      expect(end.observed).toHaveLength(1)
+      end.notify(true)
+      await flushPromises()
+      expect(fetch.mock.calls.map((call) => (call as unknown[])[0])).toEqual([
+        { pageNum: 1, pageSize: 20 },
+        { pageNum: 2, pageSize: 20 },
+        { pageNum: 3, pageSize: 20 },
+      ])
+      // The last page came: nothing more.
+      end.notify(true)
+      await flushPromises()
+      expect(paging.state.value).toBe('done')
+      expect(fetch).toHaveBeenCalledTimes(3)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('the own-scroll-area variant scrolls inside the given height', async () => {
     const { paging } = listOf([rows(1)])
     const wrapper = mount(ZlvPagingScrollList, { props: { paging, height: 320 } })

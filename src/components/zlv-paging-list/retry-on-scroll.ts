@@ -8,3 +8,27 @@ export function scrollRetry(failed: () => boolean, retry: () => void): (top: num
     if (down && failed()) retry()
   }
 }
+
+/**
+ * The same rule for a scroll area whose position may cost a layout to read: it is read only while a page has
+ * failed, measured from where it stood when the page failed (`failed()` is called then).
+ */
+export function areaScrollRetry(
+  failing: () => boolean,
+  retry: () => void,
+  readTop: () => number,
+): { failed(): void; scrolled(): void } {
+  let lastTop = 0
+  return {
+    failed() {
+      lastTop = readTop()
+    },
+    scrolled() {
+      if (!failing()) return
+      const top = readTop()
+      const down = top > lastTop
+      lastTop = top
+      if (down) retry()
+    },
+  }
+}

@@ -99,6 +99,28 @@ describe('drawStep', () => {
     const tall = rowRange(rows100({ viewTop: 5000, viewHeight: 3000, overscan: 0 }))
     expect(drawStep({ start: 0, end: 0 }, tall, 5, 5)).toEqual({ start: 50, end: 80 })
   })
+
+  it('with a limit on rows in view, fills the view from its top a few rows a step, then grows to the target', () => {
+    // A jump far down: nothing drawn there yet, six rows in view.
+    const steps: Array<{ start: number; end: number }> = []
+    let drawn = { start: 0, end: 30 }
+    for (let i = 0; i < 30 && (drawn.start !== target.start || drawn.end !== target.end); i++) {
+      const next = drawStep(drawn, target, 5, 5, 3)
+      const fresh = Array.from({ length: next.end - next.start }, (_, k) => next.start + k).filter(
+        (row) => row < drawn.start || row >= drawn.end,
+      )
+      expect(fresh.length).toBeLessThanOrEqual(5)
+      drawn = next
+      steps.push(drawn)
+    }
+    expect(steps.slice(0, 2)).toEqual([
+      { start: 50, end: 53 },
+      { start: 50, end: 56 },
+    ])
+    expect(steps.at(-1)).toEqual({ start: target.start, end: target.end })
+    // Rows drawn next to the view stay while the rest of the view comes.
+    expect(drawStep({ start: 40, end: 52 }, target, 5, 5, 3)).toEqual({ start: 40, end: 55 })
+  })
 })
 
 describe('spacers and the mean height', () => {

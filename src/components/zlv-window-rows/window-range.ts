@@ -75,15 +75,17 @@ export function rowRange(input: RangeInput): RowRange {
 }
 
 /**
- * One step from the rows drawn now towards `target`: every row in view at once, then at most `budget` rows
- * not drawn yet, a block at a time outwards, so no single task draws a whole screen of rows beyond the view.
- * Rows already drawn cost nothing; rows outside `target` go at once. Answers the rows to draw, [start, end).
+ * One step from the rows drawn now towards `target`: the rows in view first (at most `viewBudget` of them
+ * not drawn yet, from the top of the view down), then at most `budget` rows not drawn yet, a block at a time
+ * outwards, so no single task draws a whole screen of rows. Rows already drawn cost nothing; rows outside
+ * `target` go at once. Answers the rows to draw, [start, end).
  */
 export function drawStep(
   drawn: { start: number; end: number },
   target: RowRange,
   budget: number,
   block: number,
+  viewBudget = Infinity,
 ): { start: number; end: number } {
   const step = Math.max(1, Math.floor(block))
   const isNew = (from: number, to: number) => {
@@ -93,7 +95,20 @@ export function drawStep(
   }
   let start = Math.max(target.start, Math.min(target.firstShown, target.endShown))
   let end = Math.min(target.end, Math.max(target.endShown, start))
-  let spent = 0
+  // Too many new rows in view for one step: the top ones now, the others in the next steps.
+  if (isNew(start, end) > viewBudget) {
+    let fresh = 0
+    let cut = start
+    while (cut < end && (fresh < viewBudget || !(cut < drawn.start || cut >= drawn.end))) {
+      if (cut < drawn.start || cut >= drawn.end) fresh++
+      cut++
+    }
+    // Drawn rows next to them that the target keeps stay drawn.
+    const keepFrom = drawn.start < start && drawn.end >= start ? Math.max(target.start, drawn.start) : start
+    return { start: keepFrom, end: Math.max(cut, start + 1) }
+  }
+  // What the rows in view cost counts against this step's budget once they are limited too.
+  let spent = Number.isFinite(viewBudget) ? isNew(start, end) : 0
   const grow = (down: boolean): boolean => {
     if (down ? end >= target.end : start <= target.start) return false
     const next = down ? Math.min(target.end, end + step) : Math.max(target.start, start - step)
