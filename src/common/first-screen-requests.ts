@@ -1,5 +1,7 @@
 // The requests the first screen sends at launch. Work that the first screen does not need (the other tabs'
-// lists) waits until all of them have answered, so it never competes with them for the connection.
+// lists, the feedback chunk) waits until all of them have answered and what they brought has been painted, so
+// it competes with them neither for the connection nor for the frame that shows their answers.
+import { afterNextPaint } from '@/platform/runtime'
 
 const sent: Array<Promise<unknown>> = []
 
@@ -8,7 +10,11 @@ export function trackFirstScreenRequest(answer: Promise<unknown>): void {
   sent.push(answer.catch(() => undefined))
 }
 
-/** Resolves once every first-screen request sent so far has answered (at once when there were none). */
+/**
+ * Resolves once every first-screen request sent so far has answered and the frame after the last answer has
+ * been painted (at once when there were none).
+ */
 export function firstScreenSettled(): Promise<void> {
-  return Promise.all(sent.slice()).then(() => undefined)
+  if (sent.length === 0) return Promise.resolve()
+  return Promise.all(sent.slice()).then(afterNextPaint)
 }
