@@ -1,4 +1,5 @@
-// Work held for the first screen goes only once its answers are in and the frame that shows them is painted.
+// Work held for the first screen goes only once its answers are in, taken by their screen, and the frame that
+// shows them is painted.
 import { firstScreenSettled, trackFirstScreenRequest } from './first-screen-requests'
 
 const frames: FrameRequestCallback[] = []
@@ -24,35 +25,46 @@ async function flushPromises(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
 
-describe('firstScreenSettled', () => {
-  it('waits for every answer, failed ones included, then for the frame painted after them', async () => {
-    const rows = held()
-    trackFirstScreenRequest(rows.promise)
-    trackFirstScreenRequest(Promise.reject(new Error('offline')))
-    let settled = false
-    void firstScreenSettled().then(() => (settled = true))
+function watchSettled(): () => boolean {
+  let settled = false
+  void firstScreenSettled().then(() => (settled = true))
+  return () => settled
+}
 
+describe('firstScreenSettled', () => {
+  it('waits for every answer, failed ones included, for its screen to take it, then for the painted frame', async () => {
+    const rows = held()
+    const takeRows = trackFirstScreenRequest(rows.promise)
+    const takeBadges = trackFirstScreenRequest(Promise.reject(new Error('offline')))
+    const settled = watchSettled()
+
+    takeRows()
     await flushPromises()
-    expect(frames).toHaveLength(0)
     rows.answer(['row'])
+    await flushPromises()
+    // The badges' screen has not taken its (failed) answer yet.
+    expect(frames).toHaveLength(0)
+    takeBadges()
     await flushPromises()
     expect(frames).toHaveLength(1)
 
     frames[0](0)
-    expect(settled).toBe(false)
+    expect(settled()).toBe(false)
     vi.advanceTimersByTime(0)
     await flushPromises()
-    expect(settled).toBe(true)
+    expect(settled()).toBe(true)
   })
 
-  it('goes on without a frame in a hidden tab', async () => {
-    trackFirstScreenRequest(Promise.resolve('badges'))
-    let settled = false
-    void firstScreenSettled().then(() => (settled = true))
+  it('goes on when no screen comes to take an answer, and without a frame in a hidden tab', async () => {
+    trackFirstScreenRequest(Promise.resolve('rows'))
+    const settled = watchSettled()
+    await flushPromises()
+    expect(frames).toHaveLength(0)
+    vi.advanceTimersByTime(10_000)
     await flushPromises()
     expect(frames.length).toBeGreaterThan(0)
     vi.advanceTimersByTime(250)
     await flushPromises()
-    expect(settled).toBe(true)
+    expect(settled()).toBe(true)
   })
 })
