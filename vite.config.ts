@@ -49,14 +49,25 @@ function vantIconFontAsFile(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), vantIconFontAsFile(), releaseKeyCheck(), firstScreen()],
+  define: {
+    // Every component here (ours, Vant's) is written with setup: Vue's options API support is dead weight.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: [
-      // Unit tests run on the in-memory messaging fake; every other build on the loopback to the hub.
+      // Unit tests run on the in-memory messaging fake; every other build on the loopback to the hub...
       ...(mode === 'test'
         ? [
             {
               find: '@/platform/vendors/messaging/default-connection',
               replacement: `${SRC}platform/vendors/messaging/default-connection.fake.ts`,
+            },
+            // ...and on a store made with the messaging modules, which the launch otherwise registers later.
+            {
+              find: /^@\/store\/messaging-at-start$/,
+              replacement: `${SRC}store/messaging-at-start.eager.ts`,
             },
           ]
         : []),
@@ -71,15 +82,19 @@ export default defineConfig(({ mode }) => ({
       output: {
         // One chunk per route group, loaded when one of its pages first opens.
         codeSplitting: {
-          // The entry's own modules stay in several files: one large cached entry file runs before the browser
-          // paints the prerendered first screen, and that frame then waits for the whole app (measured).
-          groups: ROUTE_GROUPS.map((group) => ({
-            name: group,
-            // Only the group's own sources: a shared module or picture never drags a group into a caller.
-            test: new RegExp(`^${escapeRegExp(`${SRC}${group}/`)}`),
-            // Shared code stays in shared chunks rather than being pulled into the first group that uses it.
-            includeDependenciesRecursively: false,
-          })),
+          groups: [
+            // Everything the first screen loads comes as one file: the entry's own modules and what they
+            // import, instead of a dozen small shared chunks each costing a request (the page starts it only
+            // after the prerendered screen is painted, see the first screen's plugin).
+            { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false, priority: 1 },
+            ...ROUTE_GROUPS.map((group) => ({
+              name: group,
+              // Only the group's own sources: a shared module or picture never drags a group into a caller.
+              test: new RegExp(`^${escapeRegExp(`${SRC}${group}/`)}`),
+              // Shared code stays in shared chunks rather than being pulled into the first group that uses it.
+              includeDependenciesRecursively: false,
+            })),
+          ],
         },
       },
     },

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, launchApp, seedStorage, test } from './fixtures'
-import { TOAST, expectShown, watchShown } from './helpers/shown'
+import { expectShown, expectToast, watchShown } from './helpers/shown'
 import {
   CHAT_PAGE,
   hubLog,
@@ -58,7 +58,6 @@ const row = (page: Page, text: string) =>
     .locator('.em-chat-container__record')
     .filter({ has: page.getByText(text, { exact: true }) })
 const moreLine = (page: Page) => chat(page).getByRole('button', { name: MORE_LINE })
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const popupItem = (page: Page, name: string) =>
   page.locator('.em-message-popup:visible .em-message-popup__item').filter({ hasText: name })
@@ -215,7 +214,7 @@ test.describe('records the app already holds', () => {
     await expect(texts(page)).toHaveText([...numbered('旧', 1, 3), ...numbered('新', 1, 25)])
     expect(await historyRequests(request)).toBe(1)
     await moreLine(page).click()
-    await expect(toast(page, '真的没有更多了')).toBeVisible()
+    await expectToast(page, '真的没有更多了')
     await expect(moreLine(page)).toHaveCount(0)
     await expect(texts(page)).toHaveCount(28)
   })
@@ -321,7 +320,6 @@ test.describe('live', () => {
 
     const highlight = chat(page).locator('.em-message-row__main--highlight')
     await watchShown(page, '.em-message-row__main--highlight')
-    await watchShown(page, TOAST)
     await row(page, '收到了吗').locator('.msg-quote-container').click()
     // Highlighted for half a second, then plain again.
     await expectShown(page, '.em-message-row__main--highlight', '货在仓库门口')
@@ -329,7 +327,7 @@ test.describe('live', () => {
     await expect(highlight).toHaveCount(0)
 
     await row(page, '这个呢').locator('.msg-quote-container').click()
-    await expectShown(page, TOAST, '没有回复的消息')
+    await expectToast(page, '没有回复的消息')
   })
 
   test('recalls: the peer’s by its id, the user’s own with "重新编辑"', async ({ page, request }) => {
@@ -373,7 +371,7 @@ test.describe('message menu', () => {
     await longPress(page, row(page, '沪A12345 明天 8 点装货 🚚').locator('.text-msg-item'))
     await expect(popupItem(page, '复制')).toBeVisible()
     await popupItem(page, '复制').click()
-    await expect(toast(page, '已复制')).toBeVisible()
+    await expectToast(page, '已复制')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('沪A12345 明天 8 点装货 🚚')
   })
 
@@ -400,7 +398,7 @@ test.describe('message menu', () => {
     await longPress(page, row(page, '删掉这条').locator('.text-msg-item'))
     await popupItem(page, '删除').click()
     await dialog(page).getByRole('button', { name: '确认' }).click()
-    await expect(toast(page, '删除成功')).toBeVisible()
+    await expectToast(page, '删除成功')
     await expect(texts(page)).toHaveText(['留着'])
     expect((await requests(request)).slice(before)).toEqual([])
   })
@@ -482,7 +480,7 @@ test.describe('items', () => {
     await expect(file).toContainText('运单.pdf')
     await expect(file).toContainText('1.50 KB')
     await file.click()
-    await expect(toast(page, 'H5暂不支持预览文件消息')).toBeVisible()
+    await expectToast(page, 'H5暂不支持预览文件消息')
   })
 })
 

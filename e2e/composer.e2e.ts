@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { encodePng } from '../mock-server/png'
 import { expect, launchApp, seedStorage, test } from './fixtures'
+import { expectToast } from './helpers/shown'
 import {
   CHAT_PAGE,
   U1001,
@@ -91,7 +92,7 @@ test.describe('text', () => {
 
     await input(page).fill('   ')
     await input(page).press('Enter')
-    await expect(toast(page, '请输入内容')).toBeVisible()
+    await expectToast(page, '请输入内容')
     await expect(input(page)).toHaveValue('   ')
     expect(await visibleSent(request)).toEqual([])
 
@@ -112,14 +113,14 @@ test.describe('text', () => {
     // The hub refuses marked words with type 508.
     await input(page).fill('刷单返利 了解一下')
     await input(page).press('Enter')
-    await expect(toast(page, '发送内容不合规')).toBeVisible()
+    await expectToast(page, '发送内容不合规')
     await expect(input(page)).toHaveValue('')
 
     // Any other refusal keeps the typed text, so the driver can send it again.
     await request.post('/__mock/im/fail', { data: { op: 'send', type: 500 } })
     await input(page).fill('还在吗')
     await input(page).press('Enter')
-    await expect(toast(page, '消息发送失败500')).toBeVisible()
+    await expectToast(page, '消息发送失败500')
     await expect(input(page)).toHaveValue('还在吗')
     await expect(chat(page).locator('.text-msg-item__text')).toHaveCount(1)
     await input(page).press('Enter')
@@ -137,7 +138,7 @@ test.describe('text', () => {
     await expect.poll(() => hubOnline(request)).not.toContain('1001')
     await input(page).fill('路上堵车，晚点到')
     await input(page).press('Enter')
-    await expect(toast(page, /^消息发送失败\d+$/)).toBeVisible()
+    await expectToast(page, /^消息发送失败\d+$/)
     await expect(input(page)).toHaveValue('路上堵车，晚点到')
     expect(await visibleSent(request)).toEqual([])
   })
@@ -246,7 +247,7 @@ test.describe('voice', () => {
     await openVoice(page, request)
     await record(page, 1)
     await sendTap(page)
-    await expect(toast(page, '录音时间太短')).toBeVisible()
+    await expectToast(page, '录音时间太短')
     await expect(bar(page).locator('.record-audio')).toHaveCount(0)
     await expect(placeholder(page)).toHaveCSS('height', '0px')
     expect(await chatFileUploads(request)).toEqual([])
@@ -295,10 +296,10 @@ test.describe('voice', () => {
     for (let s = 51; s <= 60; s++) {
       await page.clock.runFor(1000)
       await expect(recordPopup(page).locator('.record-audio__time')).toHaveText(`${s}s`)
-      await expect(toast(page, '录音时长最大60秒，注意时长！')).toBeVisible()
+      await expectToast(page, '录音时长最大60秒，注意时长！')
     }
     await page.clock.runFor(1000)
-    await expect(toast(page, /^录音时长最大60秒$/)).toBeVisible()
+    await expectToast(page, /^录音时长最大60秒$/)
     await expect(bar(page).locator('.record-audio')).toHaveCount(0)
     const recorders = await page.evaluate(() => (window as unknown as Zlv).__zlv.recorder.recorders())
     expect(recorders.every((recorder) => !recorder.microphone)).toBe(true)
@@ -317,7 +318,7 @@ test.describe('voice', () => {
         await page.evaluate((kind) => (window as unknown as Zlv).__zlv.recorder.failNextStart(kind), failure)
         await bar(page).getByText('点击录音').click()
         await page.clock.runFor(350)
-        await expect(toast(page, text)).toBeVisible()
+        await expectToast(page, text)
         // The popup's fade-out runs on the paused clock.
         await page.clock.runFor(1000)
         await expect(recordPopup(page)).toBeHidden()
@@ -336,7 +337,7 @@ test.describe('pictures', () => {
   test('a picture from the album goes up and out with its size, name and type', async ({ page, request }) => {
     await openChat(page, request)
     await pickPicture(page, '相册')
-    await expect(toast(page, '图片已上传')).toBeVisible()
+    await expectToast(page, '图片已上传')
     await expect.poll(async () => (await visibleSent(request)).length).toBe(1)
     const [upload] = await chatFileUploads(request)
     expect(upload).toMatchObject({ status: 200, headers: { authorization: 'Bearer ***' } })
@@ -362,7 +363,7 @@ test.describe('pictures', () => {
     await launchSignedIn(page, request)
     await navigateToChat(page, '1002')
     await pickPicture(page, '相册')
-    await expect(toast(page, '图片已上传')).toBeVisible()
+    await expectToast(page, '图片已上传')
     const picture = (p: Page) => chat(p).locator('.image-msg-item__img')
     const drawnWidth = (p: Page) =>
       picture(p).evaluate(
@@ -392,7 +393,7 @@ test.describe('pictures', () => {
     await request.post('/__mock/im/settings', { data: { refuseImages: true } })
     await icon(page, '更多').click()
     await pickPicture(page, '拍照')
-    await expect(toast(page, '图片不合法')).toBeVisible()
+    await expectToast(page, '图片不合法')
     expect(await chatFileUploads(request)).toEqual([expect.objectContaining({ status: 400 })])
     expect(await visibleSent(request)).toEqual([])
     // The open panel stays open.

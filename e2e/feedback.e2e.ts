@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { encodePng } from '../mock-server/png'
 import { expect, launchApp, seedStorage, test, type ServiceLogEntry } from './fixtures'
+import { expectToast } from './helpers/shown'
 import { hookReader, signedIn } from './helpers/messaging'
 
 interface Hooks {
@@ -12,7 +13,6 @@ const FEEDBACK = '/client/userAction/feedback'
 
 const screen = (page: Page) => page.locator('.feedback-page')
 const tiles = (page: Page) => screen(page).locator('.upload-grid__tile[data-status]')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const picture = (seed: number) => ({
   name: `proof-${seed}.png`,
@@ -69,7 +69,7 @@ test('reasons of the post’s kind; ids around a failed upload; "反馈成功" a
   })
 
   await screen(page).getByRole('button', { name: '提交反馈' }).click()
-  await expect(toast(page, '请选择反馈原因')).toBeVisible()
+  await expectToast(page, '请选择反馈原因')
 
   await addPicture(page, 1)
   await expect(tiles(page).nth(0)).toHaveAttribute('data-status', 'success')
@@ -118,7 +118,7 @@ test('a picture still uploading holds the submission back; deleting it brings th
   await screen(page).getByText('功能建议').click()
   await screen(page).locator('.feedback-page__text').fill('首页有时打不开')
   await screen(page).getByRole('button', { name: '提交反馈' }).click()
-  await expect(toast(page, '请等待文件上传完毕')).toBeVisible()
+  await expectToast(page, '请等待文件上传完毕')
   expect(await requestsTo(serviceLog, FEEDBACK)).toEqual([])
 
   await tiles(page).nth(0).getByRole('button', { name: '删除' }).click()

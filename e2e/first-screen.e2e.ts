@@ -83,6 +83,37 @@ test.describe('the first screen comes with the HTML', () => {
     expect(await layoutShift(page)).toBeLessThanOrEqual(0.05)
   })
 
+  test("a repeat visit, every file cached, draws the prerendered screen before the app's code mounts anything", async ({
+    page,
+  }) => {
+    await seedStorage(page, LATER_LAUNCH)
+    // Notes, when the live app first puts something into #app, whether the frame after the markup has come.
+    await page.addInitScript(() => {
+      if (window !== window.top) return
+      const w = window as Window & { __zlvFirstPaint?: number; __paintedBeforeMount?: boolean }
+      const watch = new MutationObserver(() => {
+        if (!document.getElementById('app')?.firstChild) return
+        w.__paintedBeforeMount = typeof w.__zlvFirstPaint === 'number'
+        watch.disconnect()
+      })
+      watch.observe(document, { childList: true, subtree: true })
+    })
+    const scripts: string[] = []
+    page.on('response', (response) => {
+      if (/\/assets\/[^/]+\.js$/.test(response.url())) scripts.push(response.url())
+    })
+    await page.goto('/')
+    await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
+    expect(scripts.length).toBeGreaterThan(0)
+
+    await page.goto('/')
+    await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
+    expect(
+      await page.evaluate(() => (window as Window & { __paintedBeforeMount?: boolean }).__paintedBeforeMount),
+    ).toBe(true)
+    await expect(liveHome(page)).toBeVisible()
+  })
+
   const OTHER_ADDRESSES = [
     ['the Goods tab', '/#/pages/home/tabbarPage?tabIndex=1', 'shell'],
     ['another page', '/#/pages_profile/settingsPage', 'nothing'],

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
 import type { LogEntry } from '../mock-server/state'
+import { TOAST, watchShown } from './helpers/shown'
 
 /** One request the app made under `/car-client`, as the local service recorded it. */
 export type ServiceLogEntry = LogEntry
@@ -20,11 +21,13 @@ interface TestFixtures {
   resetService: void
   serviceLog: () => Promise<ServiceLogEntry[]>
   failOnPageErrors: void
+  noteToasts: void
 }
 
 const root = fileURLToPath(new URL('../', import.meta.url))
 const distIndex = fileURLToPath(new URL('../dist-e2e/index.html', import.meta.url))
 const READY = /Zelvanta local service on (http:\/\/\S+)/
+const SERVICE_START_MS = 150_000
 
 /**
  * Starts the local service on a free port, serving the e2e build. It runs under tsx in a process of its own
@@ -47,7 +50,11 @@ async function startService(): Promise<Service & { stop(): Promise<void> }> {
 
   let output = ''
   const ready = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the local service did not start:\n${output}`)), 30_000)
+    // A bound for a service that never comes up, generous for a machine busy with other suites.
+    const timer = setTimeout(
+      () => reject(new Error(`the local service did not start:\n${output}`)),
+      SERVICE_START_MS,
+    )
     const onData = (chunk: Buffer) => {
       output += chunk.toString()
       const match = READY.exec(output)
@@ -110,7 +117,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await use({ url: service.url })
       await service.stop()
     },
-    { scope: 'worker' },
+    { scope: 'worker', timeout: SERVICE_START_MS + 30_000 },
   ],
 
   baseURL: async ({ service }, use) => {
@@ -132,6 +139,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       return log
     })
   },
+
+  // Toasts last two seconds: every page notes them as they show, for `expectToast`.
+  noteToasts: [
+    async ({ page }, use) => {
+      await watchShown(page, TOAST)
+      await use()
+    },
+    { auto: true },
+  ],
 
   // Uncaught exceptions and unhandled promise rejections both arrive as `weberror` (the context-wide
   // `pageerror`), for every page the test opens in its context, popups included.

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test, type ServiceLogEntry } from './fixtures'
+import { expectToast } from './helpers/shown'
 import { catchDialling, dialled } from './helpers/dialling'
 import { hookReader, signedIn } from './helpers/messaging'
 
@@ -17,7 +18,6 @@ const SELF_TEXT = '私信和拨打电话功能仅支持与其他用户互动，�
 
 const detail = (page: Page) => page.locator('.freight-detail')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const callPopup = (page: Page) => page.locator('.call-alert')
 const requestsTo = async (log: () => Promise<ServiceLogEntry[]>, suffix: string) =>
   (await log()).filter((entry) => entry.path.endsWith(suffix))
@@ -71,7 +71,7 @@ test.describe('freight detail', () => {
 
     await scenario(request, { path: '/client/userEvaluate/list', code: 500, msg: '服务繁忙' })
     await more.click()
-    await expect(toast(page, '服务繁忙')).toBeVisible()
+    await expectToast(page, '服务繁忙')
     await expect(more).toBeVisible()
     await expect(rows).toHaveCount(10)
     await more.click()
@@ -204,7 +204,7 @@ test.describe('freight call', () => {
     await expect(box).toHaveAttribute('aria-checked', 'false')
     const confirm = popup.getByRole('button', { name: '王老板 13607151234' })
     await confirm.click()
-    await expect(toast(page, '请同意协议')).toBeVisible()
+    await expectToast(page, '请同意协议')
     await expect(popup).toBeVisible()
     expect(await requestsTo(serviceLog, '/client/goods-search-car/call')).toEqual([])
 
@@ -238,7 +238,7 @@ test.describe('freight call', () => {
     await scenario(request, { path: '/client/car-search-goods/call', data: { phoneStatus: 2 } })
     await call.click()
     await popup.getByRole('button', { name: '王师傅 13607151234' }).click()
-    await expect(toast(page, '拨打电话数已经超过免费次数')).toBeVisible()
+    await expectToast(page, '拨打电话数已经超过免费次数')
     expect(await requestsTo(serviceLog, '/client/car-search-goods/call')).toHaveLength(1)
     expect(await dialled(page)).toEqual([])
   })

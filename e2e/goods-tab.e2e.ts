@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test, type ServiceLogEntry } from './fixtures'
 import { hookReader, signedIn } from './helpers/messaging'
+import { holdRequests } from './helpers/hold'
 
 interface Hooks {
   runtime: {
@@ -64,6 +65,28 @@ test.describe('freight lists', () => {
     await expect(row(goods, 4003).locator('.freight-row__fee-value')).toHaveText('￥0')
     await expect(row(goods, 4003).locator('.freight-row__cargo')).toHaveText('零担')
     await expect(row(goods, 4003).locator('.freight-row__fee-label')).toHaveText('拉运信息费')
+  })
+
+  test('a place filter tapped before the region tree came opens with the tree', async ({
+    page,
+    serviceLog,
+  }) => {
+    // The region tree is its own chunk, asked for by the launch: held until the filter has been tapped.
+    const release = await holdRequests(page, /\/regions-[^/]*\.js$/)
+    await openGoodsTab(page)
+    const cars = carList(page)
+    await expect(cars.locator('.freight-row').first()).toBeVisible()
+    await cell(cars, 'endLocation').click()
+    release()
+    const tree = page.locator('.form-tree-select-popup')
+    await expect(tree.locator('.form-tree-select-popup__title')).toHaveText('目的地')
+    await tree.getByRole('tab', { name: '河北省' }).click()
+    await tree.getByRole('option', { name: '不限' }).click()
+    await tree.getByRole('button', { name: '确定' }).click()
+    await expect(cell(cars, 'endLocation')).toHaveText('河北省')
+    await expect
+      .poll(async () => (await requests(serviceLog, CAR_LIST)).at(-1)?.query)
+      .toMatchObject({ destCityId: '130000', pageNum: '1' })
   })
 
   test('filters: a province, "其他", "不限", a municipality, and the pick goes to the current tab', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { shown, watchShown } from './helpers/shown'
+import { expectToast, shown, watchShown } from './helpers/shown'
 import { dialog, hooks, requestsTo, routes, scenario, screen, startAt, topPage } from './helpers/classified'
 
 const DETAIL = 'pages_home/helpDetailsPage'
@@ -188,7 +188,7 @@ test('a comment that fails keeps its text for the next try; one that goes throug
   await box.fill('前方服务区有修理厂')
   await context.setOffline(true)
   await publish.click()
-  await expect(page.locator('.van-toast').filter({ hasText: '评价失败' })).toBeVisible()
+  await expectToast(page, '评价失败')
   await expect(page.locator('.comment-dialog')).toHaveCount(0)
   await context.setOffline(false)
 

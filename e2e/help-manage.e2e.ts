@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { expectToast } from './helpers/shown'
 import { dialog, hooks, requestsTo, scenario, screen, startAt, topPage } from './helpers/classified'
 
 const MANAGE = 'pages_home/helpManagePage'
@@ -157,6 +158,6 @@ test('both own lists failing on one show: both failures are said, one after the 
   await scenario(request, '/client/help/article/my-list', { code: 500, msg: '', times: 100 })
   await scenario(request, '/client/leave-unused/my-list', { code: 500, msg: '', times: 100 })
   await startAt(page, `/${MANAGE}?type=1`)
-  await expect(page.locator('.van-toast').filter({ hasText: '获取求助失败' })).toBeVisible()
-  await expect(page.locator('.van-toast').filter({ hasText: '获取闲置失败' })).toBeVisible()
+  await expectToast(page, '获取求助失败')
+  await expectToast(page, '获取闲置失败')
 })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test, type ServiceLogEntry } from './fixtures'
+import { holdRequests } from './helpers/hold'
 
 interface Hooks {
   bus: { emit(name: string, payload?: unknown): void }
@@ -106,34 +107,17 @@ test('the city filter: 河北省 / 不限 sends the province, ChangeCity goes ba
   await expect(picker.getByRole('option', { name: '不限' })).toHaveAttribute('aria-selected', 'false')
 })
 
-test('the city picker offers the region tree that came after the tab showed', async ({ page }) => {
+test('the city picker tapped before the region tree came opens with the tree', async ({ page }) => {
   await seedStorage(page, LATER_LAUNCH)
-  // The region tree is its own chunk: hold it until the tab has shown with an empty tree.
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/regions-[^/]*\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
+  // The region tree is its own chunk, asked for by the launch: held until the picker has been tapped.
+  const release = await holdRequests(page, /\/regions-[^/]*\.js$/)
   await openHelpTab(page)
   const tab = helpTab(page)
   await tab.getByRole('tab', { name: '闲置物品' }).click()
-  const arrived = page.waitForResponse(/\/regions-[^/]*\.js$/)
+  await tab.locator('.goods-list__city').click()
   release()
-  await arrived
   const picker = page.locator('.form-tree-select-popup')
-  // The tree is read a moment after its chunk: each try opens the picker afresh.
-  await expect(async () => {
-    await tab.locator('.goods-list__city').click()
-    await expect(picker.getByText('选择城市')).toBeVisible()
-    try {
-      await expect(picker.getByRole('tab', { name: '河北省' })).toBeVisible({ timeout: 1000 })
-    } catch (error) {
-      await picker.getByRole('button', { name: '取消' }).click()
-      await expect(picker.getByText('选择城市')).toBeHidden()
-      throw error
-    }
-  }).toPass()
+  await expect(picker.getByText('选择城市')).toBeVisible()
   await picker.getByRole('tab', { name: '河北省' }).click()
   await picker.getByRole('option', { name: '唐山市' }).click()
   await picker.getByRole('button', { name: '确定' }).click()

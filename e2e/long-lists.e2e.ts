@@ -67,6 +67,8 @@ for (const list of LISTS) {
     baseURL,
     serviceLog,
   }) => {
+    // Some ninety screens scrolled one at a time: a slow test's time, and all of it for the scrolling.
+    test.slow()
     const filled = await request.post('/__mock/list-bench', { data: { list: list.fill, count: EXTRA_ROWS } })
     expect(filled.ok()).toBe(true)
     const expected = await listedIds(baseURL!, list.path, list.filters)
@@ -92,7 +94,7 @@ for (const list of LISTS) {
           await area.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8))
           return seen.size
         },
-        { timeout: 50_000, intervals: [50] },
+        { timeout: 150_000, intervals: [50] },
       )
       .toBe(expected.length)
     expect(clash).toEqual([])

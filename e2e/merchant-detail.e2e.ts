@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test } from './fixtures'
+import { expectToast } from './helpers/shown'
 import { CHAT_PAGE, U1002, signedIn } from './helpers/messaging'
 import { catchDialling, dialled } from './helpers/dialling'
-import { dialog, expectTop, hooks, requestsTo, toast } from './helpers/home'
+import { dialog, expectTop, hooks, requestsTo } from './helpers/home'
 
 const SELF = '私信和拨打电话功能仅支持与其他用户互动，无法联系自己'
 
@@ -119,7 +120,7 @@ test('the call popup: an unticked box refuses with a toast and stays unticked wh
   await box.getByText('我已经阅读并同意').click()
   await expect(box).toHaveAttribute('aria-checked', 'false')
   await callPopup(page).getByRole('button', { name: '周经理 137****5566' }).click()
-  await expect(toast(page, '请同意并阅读平台免责声明')).toBeVisible()
+  await expectToast(page, '请同意并阅读平台免责声明')
   await page.mouse.click(5, 5)
   await expect(callPopup(page)).toBeHidden()
   await bar(page, '电话').click()
@@ -158,7 +159,7 @@ test('a failed call request keeps the popup and dials nothing', async ({ page, r
   await openDetail(page, 2002, signedIn(U1002))
   await bar(page, '电话').click()
   await callPopup(page).getByRole('button', { name: '周经理 137****5566' }).click()
-  await expect(toast(page, '号码不存在')).toBeVisible()
+  await expectToast(page, '号码不存在')
   await expect(callPopup(page)).toBeVisible()
   expect(await dialled(page)).toEqual([])
 })
@@ -181,7 +182,7 @@ test('navigation: 1001 never called his own 2001, so the prompt shows and its "�
 test('navigation: a merchant called before opens the map at once', async ({ page }) => {
   await openDetail(page, 2001, signedIn(U1002))
   await screen(page).locator('[data-nav]').click()
-  await expect(toast(page, '请安装高德地图App')).toBeVisible()
+  await expectToast(page, '请安装高德地图App')
   await expect(navPrompt(page)).toHaveCount(0)
 })
 
@@ -215,7 +216,7 @@ test('25 evaluations: 10 a page from the button; a failed page is asked again an
     data: { path: '/client/userEvaluate/list', code: 500, msg: '服务繁忙', times: 1 },
   })
   await more.click()
-  await expect(toast(page, '服务繁忙')).toBeVisible()
+  await expectToast(page, '服务繁忙')
   await expect(more).toBeVisible()
   await expect(rows).toHaveCount(10)
   await more.click()

@@ -3,10 +3,10 @@
 import type { Page } from '@playwright/test'
 import { encodePng } from '../mock-server/png'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test, type ServiceLogEntry } from './fixtures'
+import { expectToast } from './helpers/shown'
 import { catchDialling, dialled } from './helpers/dialling'
 import { U1002, signedIn } from './helpers/messaging'
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const requestsTo = (log: ServiceLogEntry[], path: string) => log.filter((entry) => entry.path === path)
 const topRoute = (page: Page) => page.locator('.zlv-page:visible').last()
@@ -62,7 +62,7 @@ test.describe('settlement form', () => {
     await page.getByRole('button', { name: '添加联系方式' }).click()
     await expect(page.locator('.shop-form__contact')).toHaveCount(3)
     await page.getByRole('button', { name: '添加联系方式' }).click()
-    await expect(toast(page, '最多可以添加三个联系人')).toBeVisible()
+    await expectToast(page, '最多可以添加三个联系人')
     await expect(
       page.locator('.shop-form__contact').first().getByRole('button', { name: '删除联系人' }),
     ).toHaveCount(0)
@@ -139,7 +139,7 @@ test.describe('settlement form', () => {
     await open(page, 'pages_home/shopSettledPage?fromPage=homePage&type=add', signedIn(U1002))
     await expect(page.locator('.zlv-nav-bar__title:visible')).toHaveText('申请')
     await page.getByRole('button', { name: '服务范围' }).click()
-    await expect(toast(page, '请先选择服务类型')).toBeVisible()
+    await expectToast(page, '请先选择服务类型')
     await page.getByRole('button', { name: '服务类型' }).click()
     await chooseOption(page, '补胎换胎')
     await page.getByRole('button', { name: '服务范围' }).click()
@@ -154,7 +154,7 @@ test.describe('settlement form', () => {
     await expect(page.locator('.shop-form__contact input').first()).toHaveValue('李师傅')
     const submit = page.locator('.shop-settled-page__submit')
     await submit.click()
-    await expect(toast(page, '请至少上传一张商家照片')).toBeVisible()
+    await expectToast(page, '请至少上传一张商家照片')
   })
 
   test('a place picked before the service types answer survives the located prefill', async ({
@@ -236,7 +236,7 @@ test.describe('data entry', () => {
     await open(page, 'pages_home/shopEnterCheckPage?fromPage=dataInputPage&type=export', signedIn())
     const input = page.getByLabel('手机号')
     await page.getByRole('button', { name: '录入商家' }).click()
-    await expect(toast(page, '请输入手机号')).toBeVisible()
+    await expectToast(page, '请输入手机号')
 
     await input.fill('13800138000')
     await page.getByRole('button', { name: '录入商家' }).click()

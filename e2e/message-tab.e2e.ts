@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test, type ServiceLogEntry } from './fixtures'
+import { expectToast } from './helpers/shown'
 import {
   CHAT_PAGE,
   U1001,
@@ -62,7 +63,6 @@ const messageTab = (page: Page, name: string) =>
   page.locator('.message-page__tabs').getByRole('tab', { name: new RegExp(`^${name}`) })
 const tabBadge = (page: Page, name: string) => messageTab(page, name).locator('.van-badge')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const visibleScreen = (page: Page) => page.locator('.zlv-page:visible')
 
 /** Waits for the page on top; a screen's chunk may take a moment to load on a busy machine. */
@@ -355,7 +355,7 @@ test.describe('evaluations', () => {
     ]
     for (const [title, text] of toasts) {
       await row(page, title).locator('.evaluate-list__info').click()
-      await expect(toast(page, text)).toBeVisible()
+      await expectToast(page, text)
     }
     // A goods-finds-car offer in state 4 and another kind do nothing.
     for (const title of ['苏州→成都']) await row(page, title).locator('.evaluate-list__info').click()
@@ -377,7 +377,7 @@ test.describe('evaluations', () => {
     await expect(screen.locator('.comment-page__average')).toHaveText('4.5分')
     const submit = screen.getByRole('button', { name: '提交评价' })
     await submit.click()
-    await expect(toast(page, '请对服务进行评分')).toBeVisible()
+    await expectToast(page, '请对服务进行评分')
     expect(requestsTo(await serviceLog(), '/client/service/evaluate/submit')).toHaveLength(0)
 
     // The left half of the fourth star: three and a half.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, seedStorage, test, type ServiceLogEntry } from './fixtures'
+import { expectToast } from './helpers/shown'
 
 interface Hooks {
   runtime: { pages(): Array<{ route: string }>; navigateBack(): Promise<unknown> }
@@ -89,7 +90,7 @@ test('simulated page: unticked taps ask for consent, then "600000" with a token 
 
   // The box starts unticked: a tap on the login button asks for consent.
   await authPage(page).getByRole('button', { name: '本机号码一键登录' }).click()
-  await expect(page.locator('.van-toast').filter({ hasText: '请同意服务条款' })).toBeVisible()
+  await expectToast(page, '请同意服务条款')
   await expect(privacyAlert(page)).toBeVisible()
   await expect(privacyAlert(page).getByText('《隐私政策》')).toBeVisible()
 
@@ -160,7 +161,7 @@ test('simulated page: another way opens the SMS page; a failed number request cl
   expect(await startSignIn(page)).toBe(false)
   await authPage(page).getByRole('checkbox', { name: '同意协议' }).click()
   await authPage(page).getByRole('button', { name: '本机号码一键登录' }).click()
-  await expect(page.locator('.van-toast').filter({ hasText: '一键登录失败，请使用验证码登录' })).toBeVisible()
+  await expectToast(page, '一键登录失败，请使用验证码登录')
   await expect(authPage(page)).toBeHidden()
   expect(await routes(page)).toEqual([ENTRY])
   expect(await page.evaluate(() => (window as unknown as Hooked).__zlv.storage.get('app-token'))).toBe('')

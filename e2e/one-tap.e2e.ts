@@ -1,28 +1,12 @@
 // One tap, one action; a page owns its delayed steps and its popups; the phone's back over the pay sheet.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test, type ServiceLogEntry } from './fixtures'
+import { expectToast } from './helpers/shown'
 import { catchDialling, dialled } from './helpers/dialling'
 import { signedIn } from './helpers/messaging'
 import { choosePayWay, dialog, openSignedIn, pageOf, patchState, scenario } from './helpers/freight'
 import { hooks, openPage, requestsTo, routes, screen } from './helpers/classified'
-
-/**
- * Two taps on the middle of `target`, `gapMs` apart (about 120 ms, as a thumb does; locator taps wait for
- * the element to be stable and miss it). With no gap the second tap follows as soon as the first is in.
- */
-async function doubleTap(page: Page, target: Locator, gapMs = 120): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to tap')
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  if (gapMs === 0) {
-    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)])
-    return
-  }
-  await page.touchscreen.tap(x, y)
-  await page.waitForTimeout(gapMs)
-  await page.touchscreen.tap(x, y)
-}
+import { quickTaps } from './helpers/touch'
 
 const settled = (page: Page) => hooks(page, (zlv) => zlv.runtime.settled())
 const count = async (log: () => Promise<ServiceLogEntry[]>, suffix: string) =>
@@ -48,7 +32,7 @@ test.describe('a double tap acts once', () => {
       .nth(0)
       .locator('.freight-row[data-id="3002"]')
     await expect(row).toBeVisible()
-    await doubleTap(page, row)
+    await quickTaps(page, row)
     release()
     await expect(screen(page, 'pages_goods/carToGoodsPage').locator('.freight-detail__title')).toBeVisible()
     await settled(page)
@@ -72,7 +56,7 @@ test.describe('a double tap acts once', () => {
     const confirm = page.locator('.call-alert').getByRole('button', { name: '王老板 13607151234' })
     await expect(confirm).toBeVisible()
     // The popup fades out after the first tap: the second one comes while it still shows.
-    await doubleTap(page, confirm, 0)
+    await quickTaps(page, confirm, { gapMs: 0 })
     await expect.poll(() => dialled(page)).toEqual(['tel:13607151234'])
     expect(await count(serviceLog, '/client/goods-search-car/call')).toBe(1)
   })
@@ -88,7 +72,9 @@ test.describe('a double tap acts once', () => {
     await expect(balance).toHaveText('3次')
     // The answer takes a while, so the next tap meets the request on its way.
     await scenario(request, { path: '/client/userAction/refresh', delayMs: 3000 })
-    const refresh = manage.locator('.publish-manage__row[data-id="3001"]').getByRole('button', { name: '刷新' })
+    const refresh = manage
+      .locator('.publish-manage__row[data-id="3001"]')
+      .getByRole('button', { name: '刷新' })
     await refresh.click()
     const sent = page.waitForRequest((req) => req.url().includes('/client/userAction/refresh'))
     await dialog(page).getByRole('button', { name: '确定' }).click()
@@ -111,7 +97,7 @@ test('"操作成功" then back at once: the delayed back does not pop the wallet
   const withdraw = screen(page, 'pages_profile/withdrawPage')
   await withdraw.getByRole('button', { name: '全部提现' }).click()
   await withdraw.getByRole('button', { name: '提交' }).click()
-  await expect(page.locator('.van-toast').filter({ hasText: '操作成功' })).toBeVisible()
+  await expectToast(page, '操作成功')
   await page.goBack()
   await expect(wallet).toBeVisible()
   await settled(page)

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { expectToast } from './helpers/shown'
 
 interface HarnessHook {
   mount(name: string, props?: Record<string, unknown>): Promise<void>
@@ -74,7 +75,7 @@ test.describe('flat option picker', () => {
     await expect(selected(popup)).toHaveCount(0)
     await expect(confirm).toHaveText('确认')
     await confirm.click()
-    await expect(page.locator('.van-toast', { hasText: '请选择' })).toBeVisible()
+    await expectToast(page, '请选择')
     await expect(popup).toBeVisible()
 
     await h.setProps({ defValue: [{ value: '2' }] })
@@ -164,7 +165,7 @@ test('tree option picker: "不限" per parent, max across parents, loose taps, s
   await expect(popup.getByRole('option')).toHaveCount(0)
   await expect(confirm).toHaveText('确定')
   await confirm.click()
-  await expect(page.locator('.van-toast', { hasText: '请选择' })).toBeVisible()
+  await expectToast(page, '请选择')
   await expect(popup).toBeVisible()
 
   await h.setProps({ defValue: [{ value: 130100 }, { value: 140100 }] })
@@ -255,7 +256,7 @@ test.describe('pay popup', () => {
     const h = harness(page)
     const popup = page.locator('.select-pay-popup')
     await h.mount('SelectPayPopup')
-    await expect(page.locator('.van-toast', { hasText: '字典服务不可用' })).toBeVisible()
+    await expectToast(page, '字典服务不可用')
     await h.call('show')
     await expect(popup.getByText('选择支付方式')).toBeVisible()
     await expect(popup.locator('.select-pay-popup__way')).toHaveCount(0)

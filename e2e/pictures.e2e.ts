@@ -77,79 +77,83 @@ async function back(page: Page, route: string): Promise<void> {
 
 const SHELL = 'pages/home/tabbarPage'
 
-test('every screen of the fixtures draws its pictures, answers every address and plays the help video', async ({
-  page,
-}, testInfo) => {
-  test.setTimeout(120_000)
-  const failures = watchFailures(page)
-  await seedStorage(page, { ...signedIn(), vuex_city: ZHENGZHOU })
-  await launchApp(page)
+test.describe('the tabs and the screens they open draw their pictures and answer every address', () => {
+  let failures: string[] = []
+  test.beforeEach(async ({ page }) => {
+    failures = watchFailures(page)
+    await seedStorage(page, { ...signedIn(), vuex_city: ZHENGZHOU })
+    await launchApp(page)
+  })
+  test.afterEach(() => {
+    expect(failures).toEqual([])
+  })
 
-  // Home, with the advert it pops up at launch.
-  const home = tabPage(page, 'home')
-  const advert = home.locator('.home-page__advert-body')
-  await expect(advert).toBeVisible()
-  await expectPicturesDrawn(advert)
-  await advert.getByRole('button', { name: '关闭' }).click()
-  await expect(advert).toBeHidden()
-  await expect(home.locator('[data-channel-page]').first().getByRole('button')).toHaveCount(6)
-  await expect(home.locator('.freight-row').first()).toBeVisible()
-  expect(await expectPicturesDrawn(home)).toBeGreaterThan(10)
-  await saveScreenshot(page, testInfo, 'home')
+  test('Home with its launch advert, a service channel and a merchant', async ({ page }, testInfo) => {
+    const home = tabPage(page, 'home')
+    const advert = home.locator('.home-page__advert-body')
+    await expect(advert).toBeVisible()
+    await expectPicturesDrawn(advert)
+    await advert.getByRole('button', { name: '关闭' }).click()
+    await expect(advert).toBeHidden()
+    await expect(home.locator('[data-channel-page]').first().getByRole('button')).toHaveCount(6)
+    await expect(home.locator('.freight-row').first()).toBeVisible()
+    expect(await expectPicturesDrawn(home)).toBeGreaterThan(10)
+    await saveScreenshot(page, testInfo, 'home')
 
-  // A service channel's list, then a merchant's detail.
-  await home.getByRole('button', { name: '补胎换胎' }).first().click()
-  await expect.poll(async () => (await topPage(page))?.route).toBe('pages_home/roadServePage')
-  const services = screen(page, 'pages_home/roadServePage')
-  await expect(services.locator('.road-serve-list__row').first()).toBeVisible()
-  await expectPicturesDrawn(services)
-  await saveScreenshot(page, testInfo, 'service-list')
-  await services.locator('.road-serve-list__row[data-id="2001"]').click()
-  await expect.poll(async () => (await topPage(page))?.route).toBe('pages_home/roadServeDetailsPage')
-  const merchant = screen(page, 'pages_home/roadServeDetailsPage')
-  await expect(merchant.getByText('老张补胎快修').first()).toBeVisible()
-  await expectPicturesDrawn(merchant)
-  await back(page, 'pages_home/roadServePage')
-  await back(page, SHELL)
+    await home.getByRole('button', { name: '补胎换胎' }).first().click()
+    await expect.poll(async () => (await topPage(page))?.route).toBe('pages_home/roadServePage')
+    const services = screen(page, 'pages_home/roadServePage')
+    await expect(services.locator('.road-serve-list__row').first()).toBeVisible()
+    await expectPicturesDrawn(services)
+    await saveScreenshot(page, testInfo, 'service-list')
+    await services.locator('.road-serve-list__row[data-id="2001"]').click()
+    await expect.poll(async () => (await topPage(page))?.route).toBe('pages_home/roadServeDetailsPage')
+    const merchant = screen(page, 'pages_home/roadServeDetailsPage')
+    await expect(merchant.getByText('老张补胎快修').first()).toBeVisible()
+    await expectPicturesDrawn(merchant)
+    await back(page, 'pages_home/roadServePage')
+    await back(page, SHELL)
+  })
 
-  // The Goods tab, then a freight detail.
-  await tab(page, '货源共享').click()
-  const goods = tabPage(page, 'goods')
-  await expect(goods.locator('.freight-row').first()).toBeVisible()
-  await expectPicturesDrawn(goods)
-  await goods.locator('.freight-row[data-id="3001"]').first().click()
-  await expect.poll(async () => (await topPage(page))?.route).toBe('pages_goods/carToGoodsPage')
-  await expectPicturesDrawn(screen(page, 'pages_goods/carToGoodsPage'))
-  await back(page, SHELL)
+  test('the Goods tab and a freight detail', async ({ page }) => {
+    await tab(page, '货源共享').click()
+    const goods = tabPage(page, 'goods')
+    await expect(goods.locator('.freight-row').first()).toBeVisible()
+    await expectPicturesDrawn(goods)
+    await goods.locator('.freight-row[data-id="3001"]').first().click()
+    await expect.poll(async () => (await topPage(page))?.route).toBe('pages_goods/carToGoodsPage')
+    await expectPicturesDrawn(screen(page, 'pages_goods/carToGoodsPage'))
+    await back(page, SHELL)
+  })
 
-  // The Help tab, then the help post with a video, whose video plays in the player.
-  await tab(page, '互帮互助').click()
-  const help = tabPage(page, 'help')
-  // The video post's cover, by the object store's snapshot address.
-  await expect(help.locator('img[src*="x-oss-process=video/snapshot"]').first()).toBeVisible()
-  await expectPicturesDrawn(help)
-  await openPage(page, '/pages_home/helpDetailsPage?id=7002')
-  const post = screen(page, 'pages_home/helpDetailsPage')
-  const cover = post.getByRole('button', { name: '播放视频' })
-  await expect(cover).toBeVisible()
-  await expectPicturesDrawn(post)
-  await cover.click()
-  await expect.poll(async () => (await topPage(page))?.route).toBe('pages_home/videoPlayPage')
-  const video = screen(page, 'pages_home/videoPlayPage').locator('video')
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { message: 'the help video plays' })
-    .toBeGreaterThan(0.3)
-  expect(await video.evaluate((v: HTMLVideoElement) => [v.error, v.videoWidth > 0])).toEqual([null, true])
-  await back(page, 'pages_home/helpDetailsPage')
-  await back(page, SHELL)
+  test('the Help tab and a help post whose video plays in the player', async ({ page }) => {
+    await tab(page, '互帮互助').click()
+    const help = tabPage(page, 'help')
+    // The video post's cover, by the object store's snapshot address.
+    await expect(help.locator('img[src*="x-oss-process=video/snapshot"]').first()).toBeVisible()
+    await expectPicturesDrawn(help)
+    await openPage(page, '/pages_home/helpDetailsPage?id=7002')
+    const post = screen(page, 'pages_home/helpDetailsPage')
+    const cover = post.getByRole('button', { name: '播放视频' })
+    await expect(cover).toBeVisible()
+    await expectPicturesDrawn(post)
+    await cover.click()
+    await expect.poll(async () => (await topPage(page))?.route).toBe('pages_home/videoPlayPage')
+    const video = screen(page, 'pages_home/videoPlayPage').locator('video')
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { message: 'the help video plays' })
+      .toBeGreaterThan(0.3)
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.error, v.videoWidth > 0])).toEqual([null, true])
+    await back(page, 'pages_home/helpDetailsPage')
+    await back(page, SHELL)
+  })
 
-  // The Profile tab.
-  await tab(page, '我的').click()
-  const profile = tabPage(page, 'profile')
-  await expect(profile.getByText('张师傅').first()).toBeVisible()
-  await expectPicturesDrawn(profile)
-
-  expect(failures).toEqual([])
+  test('the Profile tab', async ({ page }) => {
+    await tab(page, '我的').click()
+    const profile = tabPage(page, 'profile')
+    await expect(profile.getByText('张师傅').first()).toBeVisible()
+    await expectPicturesDrawn(profile)
+  })
 })
 
 // Further screens of the fixtures that show pictures of their own, each opened over the shell as user 1001.

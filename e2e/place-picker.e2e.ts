@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { holdRequests } from './helpers/hold'
 
 interface Hooks {
   runtime: { navigateTo(url: string): Promise<unknown>; pages(): Array<{ route: string }> }
@@ -270,15 +271,17 @@ test('a city picked in the city picker moves the map there; a slow older answer 
   page,
 }) => {
   await boot(page, [])
-  // The first search around (Shanghai) answers late.
-  await page.request.post('/__mock/amap/delay', { data: { path: '/v3/place/around', delayMs: 4000 } })
-  const late = page.waitForResponse(
-    (res) => res.url().includes('/amap/v3/place/around') && res.url().includes('121.47519'),
-    { timeout: 20_000 },
+  // The first search around (Shanghai) answers late: held until Shijiazhuang's list is shown.
+  const release = await holdRequests(
+    page,
+    (url) => url.pathname.endsWith('/amap/v3/place/around') && url.search.includes('121.47519'),
   )
+  const isShanghai = (url: string) => url.includes('/amap/v3/place/around') && url.includes('121.47519')
+  const asked = page.waitForRequest((req) => isShanghai(req.url()))
+  const late = page.waitForResponse((res) => isShanghai(res.url()))
   const picker = await openPicker(page, '?location=121.475190,31.231740&cityId=310100')
   await expect(picker.locator('.choose-position__city-label')).toHaveText('上海')
-  await expect.poll(async () => (await amapLog(page, '/v3/place/around')).length).toBe(1)
+  await asked
 
   await picker.locator('.choose-position__city').click()
   const cities = page.locator('.zlv-page[data-route="pages_city/city/cityPage"]')
@@ -292,15 +295,17 @@ test('a city picked in the city picker moves the map there; a slow older answer 
   // Nearest first, from the city's own point.
   const around = ['石家庄站(地铁站)', '石家庄站', '石家庄站北广场停车场']
   await expect(names(list)).toHaveText(around)
+  release()
   await expect
-    .poll(async () => (await amapLog(page, '/v3/place/around')).every((entry) => entry.answeredAt), {
-      timeout: 15_000,
-    })
+    .poll(async () => (await amapLog(page, '/v3/place/around')).every((entry) => entry.answeredAt))
     .toBe(true)
-  const [shanghai, shijiazhuang] = await amapLog(page, '/v3/place/around')
-  expect(shanghai.query.location).toBe('121.47519,31.23174')
-  expect(shijiazhuang.query.location).toBe('114.531202,38.00643')
-  expect(shanghai.answeredAt).toBeGreaterThan(shijiazhuang.answeredAt ?? Infinity)
+  const searches = await amapLog(page, '/v3/place/around')
+  expect(searches.map((entry) => entry.query.location).sort()).toEqual([
+    '114.531202,38.00643',
+    '121.47519,31.23174',
+  ])
+  const at = (location: string) => searches.find((entry) => entry.query.location === location)?.answeredAt
+  expect(at('121.47519,31.23174')).toBeGreaterThan(at('114.531202,38.00643') ?? Infinity)
   // Once the late answer has reached the page and its handlers have run, the list must still be Shijiazhuang's.
   await (await late).finished()
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)))

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test } from './fixtures'
+import { expectToast } from './helpers/shown'
 import { U1001, U1002, signedIn } from './helpers/messaging'
-import { expectTop, hooks, patchState, scenario, screen, toast, topPage } from './helpers/profile'
+import { expectTop, hooks, patchState, scenario, screen, topPage } from './helpers/profile'
 
 const profile = (page: Page) => page.locator('[data-tab-page="profile"]')
 const shopRow = (page: Page) => profile(page).locator('[data-row="shop"]')
@@ -159,7 +160,7 @@ test('the stored record shows at once; a failed refresh keeps it', async ({ page
   await scenario(request, { path: '/client/user/get-user-info', code: 500, msg: '服务繁忙，请稍后再试' })
   await seedStorage(page, signedIn({ ...U1001.user, userName: '张师傅（本机）', walletBalance: 66 }))
   await openProfileTab(page)
-  await expect(toast(page, '服务繁忙，请稍后再试')).toBeVisible()
+  await expectToast(page, '服务繁忙，请稍后再试')
   await expect(profile(page).locator('.profile-page__name')).toHaveText('张师傅（本机）')
   await expect(profile(page).locator('[data-tile="wallet"]')).toContainText('66')
   // The tiles wait for a record from the service.
@@ -186,7 +187,7 @@ test('signed in as 1001, a withdrawal of 1 shows on the wallet tile back on the 
   await expectTop(page, 'pages_profile/withdrawPage', { balance: '128.5' })
   await screen(page).getByPlaceholder('输入您的提现金额').fill('1')
   await screen(page).getByRole('button', { name: '提交' }).click()
-  await expect(toast(page, '操作成功')).toBeVisible()
+  await expectToast(page, '操作成功')
   await expectTop(page, 'pages_profile/WalletBalancePage')
   await page.goBack()
   await expect(profile(page)).toBeVisible()

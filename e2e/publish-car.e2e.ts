@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { encodePng } from '../mock-server/png'
 import { expect, test } from './fixtures'
-import { dialog, expectTop, openSignedIn, pageOf, pickInList, pickInTree, toast } from './helpers/freight'
+import { expectToast } from './helpers/shown'
+import { dialog, expectTop, openSignedIn, pageOf, pickInList, pickInTree } from './helpers/freight'
 import { U1002 } from './helpers/messaging'
 
 const FORM = 'pages_goods/publishCarToGoodsPage'
@@ -29,14 +30,14 @@ test('a driver without a truck card is asked to add one, and the saved card show
   const form = formOf(page)
   await expect(form.row('car')).toContainText('暂无车辆信息')
   await form.submit.click()
-  await expect(toast(page, '请添加车辆')).toBeVisible()
+  await expectToast(page, '请添加车辆')
 
   await form.row('car').getByRole('button', { name: '点击添加' }).click()
   const car = pageOf(page, CAR)
   await expect(car.getByRole('button', { name: '平板' })).toBeVisible()
   const save = car.getByRole('button', { name: '确认' })
   await save.click()
-  await expect(toast(page, '请上传车辆照片')).toBeVisible()
+  await expectToast(page, '请上传车辆照片')
 
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
@@ -45,7 +46,7 @@ test('a driver without a truck card is asked to add one, and the saved card show
   await chooser.setFiles([{ name: 'truck.png', mimeType: 'image/png', buffer: photo }])
   await expect(car.locator('.picture-strip__picture')).toHaveCount(1)
   await save.click()
-  await expect(toast(page, '请车辆类型')).toBeVisible()
+  await expectToast(page, '请车辆类型')
 
   await car.getByRole('button', { name: '高栏' }).click()
   await car.getByRole('button', { name: '一装一卸' }).click()
@@ -56,7 +57,7 @@ test('a driver without a truck card is asked to add one, and the saved card show
   await car.locator('[data-row="otherLength"] input').fill('11')
   await expect(car.locator('[data-row="carLength"] .freight-publish__tag--on')).toHaveCount(0)
   await save.click()
-  await expect(toast(page, '请输入载货重量')).toBeVisible()
+  await expectToast(page, '请输入载货重量')
   await car.locator('[data-row="loadWeight"] input').fill('20')
   await save.click()
 
@@ -105,10 +106,10 @@ test('the offer goes with the truck card’s id, its places and dates, a mobile 
 
   await form.input('concatMobile').fill('0371-6666')
   await form.submit.click()
-  await expect(toast(page, '请输入正确的手机号')).toBeVisible()
+  await expectToast(page, '请输入正确的手机号')
   await form.input('concatMobile').fill('13800138000')
   await form.submit.click()
-  await expect(toast(page, '请同意并阅读协议')).toBeVisible()
+  await expectToast(page, '请同意并阅读协议')
   await form.tick.click()
   await form.submit.click()
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { expectToast } from './helpers/shown'
 import {
   dialog,
   expectTop,
@@ -11,7 +12,6 @@ import {
   routes,
   setCurrentCity,
   stored,
-  toast,
 } from './helpers/freight'
 import { U1002 } from './helpers/messaging'
 
@@ -156,7 +156,7 @@ test('the checks stop at the first gap, and the loading times go as dates and ti
 
   const refusedWith = async (text: string) => {
     await form.submit.click()
-    await expect(toast(page, text)).toBeVisible()
+    await expectToast(page, text)
   }
   await refusedWith('请选择始发地')
   await form.row('startLocation').locator('.freight-publish__value').click()

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { expectToast } from './helpers/shown'
 import { dialog, expectTop, openSignedIn, pageOf, patchState, routes, scenario } from './helpers/freight'
 
 const MANAGE = 'pages_goods/publishManagePage'
@@ -182,7 +183,7 @@ test('an offer is shared only once the share is on record, without pictures with
 
   await scenario(request, { path: '/client/userAction/share', code: 500, msg: '分享记录失败' })
   await share.click()
-  await expect(page.locator('.van-toast').filter({ hasText: '分享记录失败' })).toBeVisible()
+  await expectToast(page, '分享记录失败')
   await expect(sheet).toBeHidden()
 
   await share.click()

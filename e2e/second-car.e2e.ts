@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { encodePng } from '../mock-server/png'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test, type ServiceLogEntry } from './fixtures'
+import { expectToast } from './helpers/shown'
 import { catchDialling, dialled } from './helpers/dialling'
 import { U1002, signedIn } from './helpers/messaging'
 
@@ -157,7 +158,7 @@ test.describe('truck detail', () => {
     // Without the tick nothing is asked of the service.
     await popup.locator('.second-call-popup__tick').click()
     await popup.locator('.second-call-popup__call').click()
-    await expect(toast(page, '请阅读同意平台声明')).toBeVisible()
+    await expectToast(page, '请阅读同意平台声明')
     expect(requestsTo(await serviceLog(), '/client/second/call-second-hand-car')).toHaveLength(0)
     await popup.locator('.second-call-popup__tick').click()
     await popup.locator('.second-call-popup__call').click()
@@ -257,31 +258,31 @@ test.describe('truck form', () => {
     await addPicture(page)
 
     await publishTap(page)
-    await expect(toast(page, '请选择车型')).toBeVisible()
+    await expectToast(page, '请选择车型')
     await row(page, '车型').click()
     await page.locator('.form-select-popup:visible .form-select-popup__option', { hasText: '不限' }).click()
     await expect(row(page, '车型')).toContainText('不限')
     await publishTap(page)
-    await expect(toast(page, '请选择车型')).toBeVisible()
+    await expectToast(page, '请选择车型')
     await row(page, '车型').click()
     await page.locator('.form-select-popup:visible .form-select-popup__option', { hasText: '厢式' }).click()
 
     await publishTap(page)
-    await expect(toast(page, '请选择车辆品牌')).toBeVisible()
+    await expectToast(page, '请选择车辆品牌')
     await row(page, '品牌-系列').click()
     await pickInTree(page, '东风', '天龙KL')
     await expect(row(page, '品牌-系列')).toContainText('东风-天龙KL')
     await row(page, '联系电话').locator('input').fill('13912345678')
 
     await publishTap(page)
-    await expect(toast(page, '请填写售价或选择面议')).toBeVisible()
+    await expectToast(page, '请填写售价或选择面议')
     await row(page, '售价').locator('input').fill('12.345')
     await expect(row(page, '售价').locator('input')).toHaveValue('12.34')
     await row(page, '售价').getByRole('button', { name: '面议' }).click()
     await expect(row(page, '售价').locator('input')).toHaveValue('')
 
     await publishTap(page)
-    await expect(toast(page, '请同意并阅读协议')).toBeVisible()
+    await expectToast(page, '请同意并阅读协议')
     await page.locator('.second-car-publish__tick').click()
 
     // Three quick taps on the filled form (all within one task, so well inside the tap delay) run the

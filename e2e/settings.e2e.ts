@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { encodePng } from '../mock-server/png'
 import { LATER_LAUNCH, expect, launchApp, seedStorage, test } from './fixtures'
+import { expectToast } from './helpers/shown'
 import { catchDialling, dialled } from './helpers/dialling'
 import { signedIn } from './helpers/messaging'
 import { dialog, expectTop, hooks, openRoute, openSignedIn, scenario, screen, toast } from './helpers/profile'
@@ -62,7 +63,7 @@ test.describe('settings', () => {
     await screen(page).getByText('注销账号 >').click()
     await expect(dialog(page)).toContainText('是否确认注销账户？')
     await dialog(page).getByRole('button', { name: '确定' }).click()
-    await expect(toast(page, '您有未完成的订单，暂不能注销')).toBeVisible()
+    await expectToast(page, '您有未完成的订单，暂不能注销')
     expect((await serviceLog()).filter((e) => e.path === '/client/user/logoff')).toHaveLength(1)
     await expectTop(page, 'pages_profile/settingsPage')
     expect(await storedToken(page)).not.toBeNull()
@@ -135,7 +136,7 @@ test.describe('user info', () => {
     await expect(input).toBeFocused()
     await input.fill('')
     await popup.getByRole('button', { name: '提交' }).click()
-    await expect(toast(page, '名字不能为空')).toBeVisible()
+    await expectToast(page, '名字不能为空')
     await expect(popup).toBeVisible()
 
     await input.fill('张建国师傅的名字有二十个字吗这里再多写几个字')
@@ -196,7 +197,7 @@ test.describe('user info', () => {
       screen(page).locator('[data-row="head"]').click(),
     ])
     await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
-    await expect(toast(page, '头像上传失败')).toBeVisible()
+    await expectToast(page, '头像上传失败')
     await expect(head).toHaveAttribute('src', /u1001_head\.jpg$/)
   })
 
@@ -228,17 +229,17 @@ test('phone change: the code countdown, a refused number, "修改成功" and bac
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
 
   await codeButton.click()
-  await expect(toast(page, '请输入手机号')).toBeVisible()
+  await expectToast(page, '请输入手机号')
   // Another user's number: the service sends the code but refuses the change.
   await screen(page).getByPlaceholder('请输入手机号').fill('13912345678')
   await expect(submit).toHaveAttribute('aria-disabled', 'true')
   await codeButton.click()
-  await expect(toast(page, '验证码已发送')).toBeVisible()
+  await expectToast(page, '验证码已发送')
   await expect(codeButton).toHaveText('60秒重新获取')
   await page.clock.runFor(1000)
   await expect(codeButton).toHaveText('59秒重新获取')
   await codeButton.click()
-  await expect(toast(page, '倒计时结束后再发送')).toBeVisible()
+  await expectToast(page, '倒计时结束后再发送')
   const codes = (await serviceLog()).filter((e) => e.path === '/client/login/sendSms')
   expect(codes.map((e) => e.query)).toEqual([
     expect.objectContaining({ phone: '13912345678', verifyCodeType: 'CHANGE_PHONE' }),
@@ -249,13 +250,13 @@ test('phone change: the code countdown, a refused number, "修改成功" and bac
   await screen(page).getByPlaceholder('请输入接收到的验证码').fill('123456')
   await expect(submit).toHaveAttribute('aria-disabled', 'false')
   await submit.click()
-  await expect(toast(page, '该手机号已被其他账号绑定')).toBeVisible()
+  await expectToast(page, '该手机号已被其他账号绑定')
   await page.clock.runFor(2000)
   await expectTop(page, 'pages_profile/modifiPhoneNumberPage')
 
   await screen(page).getByPlaceholder('请输入手机号').fill('13700001111')
   await submit.click()
-  await expect(toast(page, '修改成功')).toBeVisible()
+  await expectToast(page, '修改成功')
   await page.clock.runFor(1999)
   expect((await hooks(page, (zlv) => zlv.runtime.pages())).at(-1)?.route).toBe(
     'pages_profile/modifiPhoneNumberPage',
@@ -284,7 +285,7 @@ test('phone change: a number that needs a picture code first starts no countdown
   await expect(toast(page, '验证码已发送')).toHaveCount(0)
   await captcha.getByPlaceholder('请输入图片验证码').fill('A7K3')
   await captcha.getByRole('button', { name: '确定' }).click()
-  await expect(toast(page, '验证码已发送')).toBeVisible()
+  await expectToast(page, '验证码已发送')
   await expect(codeButton).toHaveText(/^\d+秒重新获取$/)
   const codes = (await serviceLog()).filter((e) => e.path === '/client/login/sendSms')
   expect(codes.map((e) => [e.query.imgCode, e.query.verifyCodeType])).toEqual([

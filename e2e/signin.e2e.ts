@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { LATER_LAUNCH, expect, seedStorage, test, type ServiceLogEntry } from './fixtures'
 import { holdRequests } from './helpers/hold'
-import { TOAST, expectShown, watchShown } from './helpers/shown'
+import { expectToast } from './helpers/shown'
 
 interface SessionHook {
   checkLoginToNavigate(): boolean
@@ -58,7 +58,6 @@ const stored = (page: Page) =>
   )
 
 const screen = (page: Page) => page.locator('.zlv-page:visible')
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 
 /** Signed out, the guard answers false and the sign-in page comes up. */
 async function openSignIn(page: Page) {
@@ -73,7 +72,7 @@ async function requestCode(page: Page, phone: string) {
   const view = screen(page)
   await view.getByPlaceholder('请输入手机号').fill(phone)
   await view.getByRole('button', { name: '获取验证码' }).click()
-  await expect(toast(page, '验证码已发送')).toBeVisible()
+  await expectToast(page, '验证码已发送')
 }
 
 async function fillAndSignIn(page: Page, phone: string) {
@@ -130,7 +129,7 @@ test('the SMS road: code, countdown, agreement, sign-in, stored session, alias; 
   const codeButton = view.getByRole('button', { name: /秒重新获取$/ })
   await expect(codeButton).toBeVisible()
   await codeButton.click()
-  await expect(toast(page, '倒计时结束后再发送')).toBeVisible()
+  await expectToast(page, '倒计时结束后再发送')
   expect(calls(await serviceLog(), '/client/login/sendSms')).toHaveLength(1)
   expect(calls(await serviceLog(), '/client/login/sendSms')[0].query).toEqual({
     phone: PHONES.u1001,
@@ -210,11 +209,11 @@ test('a captcha answer opens "图片验证码" and the code request goes again w
   await expect(picture).not.toHaveAttribute('src', first ?? '')
 
   await popup.getByRole('button', { name: '确定' }).click()
-  await expect(toast(page, '请输入图片验证码')).toBeVisible()
+  await expectToast(page, '请输入图片验证码')
   await popup.getByPlaceholder('请输入图片验证码').fill('A7K3')
   await popup.getByRole('button', { name: '确定' }).click()
   await expect(popup).toBeHidden()
-  await expect(toast(page, '验证码已发送')).toBeVisible()
+  await expectToast(page, '验证码已发送')
 
   const sent = calls(await serviceLog(), '/client/login/sendSms').map((e) => e.query.imgCode)
   expect(sent).toEqual(['', 'A7K3'])
@@ -236,7 +235,7 @@ test.describe('the refusal table', () => {
     await openSignIn(page)
     const before = await stored(page)
     await fillAndSignIn(page, PHONES.refused)
-    await expect(toast(page, '登录失败')).toBeVisible()
+    await expectToast(page, '登录失败')
     expect(await routes(page)).toEqual([ENTRY, LOGIN])
     expect(await stored(page)).toEqual(before)
   })
@@ -264,7 +263,7 @@ test('the bind-phone page on H5: "微信登录失败", then a sign-in with an em
   await openSignIn(page)
   await fillAndSignIn(page, PHONES.bindPhone)
   await expect.poll(() => routes(page)).toEqual([ENTRY, BIND])
-  await expect(toast(page, '微信登录失败')).toBeVisible()
+  await expectToast(page, '微信登录失败')
 
   const view = screen(page)
   await expect(view.getByText('用户可关联已有账户的手机号')).toBeVisible()
@@ -283,7 +282,7 @@ test('the bind-phone page on H5: "微信登录失败", then a sign-in with an em
   // From now on WeChat hands out a code, so the retry after the failure below gets one.
   await page.evaluate(() => (window as unknown as Hooked).__zlv.wechatLogin.scriptCode('wx-code-9'))
   await login.click()
-  await expect(toast(page, '微信授权已失效，请重新授权')).toBeVisible()
+  await expectToast(page, '微信授权已失效，请重新授权')
   await expect
     .poll(() => page.evaluate(() => (window as unknown as Hooked).__zlv.wechatLogin.loginCalls()))
     .toBe(2)
@@ -360,7 +359,6 @@ test('401 after sign-in: the four keys go, the shell relaunches with one sign-in
   await expect
     .poll(async () => calls(await serviceLog(), '/client/message/count-unRead-message').length)
     .toBeGreaterThan(0)
-  await watchShown(page, TOAST)
   // Two requests in flight under the same session, both answered 401.
   const paths = ['/client/message/count-unRead-message', '/client/user/get-user-info']
   for (const path of paths) await postScenario(page, { path, code: 401, msg: '登录已过期，请重新登录' })
@@ -373,7 +371,7 @@ test('401 after sign-in: the four keys go, the shell relaunches with one sign-in
   expect(sent.map((e) => e.path).sort()).toEqual(paths)
   expect(new Set(sent.map((e) => e.headers.token)).size).toBe(1)
 
-  await expectShown(page, TOAST, '请重新登录')
+  await expectToast(page, '请重新登录')
   await expect.poll(() => routes(page)).toEqual([ENTRY, LOGIN])
   expect(await stored(page)).toEqual(Object.fromEntries(KEYS.map((key) => [key, ''])))
   // Nothing else is on its way: the stack stays with one sign-in page.
@@ -428,7 +426,6 @@ test('"获取验证码" and "登录" show that their request is on its way, and 
   await open(page)
   await openSignIn(page)
   const view = screen(page)
-  await watchShown(page, TOAST)
   const releaseCode = await holdRequests(page, /\/client\/login\/sendSms/)
   await view.getByPlaceholder('请输入手机号').fill(PHONES.u1001)
   const codeButton = view.getByRole('button', { name: '获取验证码' })
@@ -437,7 +434,7 @@ test('"获取验证码" and "登录" show that their request is on its way, and 
   await expect(codeButton.locator('.van-loading')).toBeVisible()
   await codeButton.click()
   releaseCode()
-  await expectShown(page, TOAST, '验证码已发送')
+  await expectToast(page, '验证码已发送')
   await expect(view.locator('.auth-field__code')).toHaveAttribute('aria-busy', 'false')
   await expect(view.locator('.auth-field__code .van-loading')).toHaveCount(0)
 

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test'
 import { encodePng } from '../mock-server/png'
 import { expect, test } from './fixtures'
 import { hooks, requestsTo, routes, scenario, screen, startAt, toast } from './helpers/classified'
+import { holdRequests } from './helpers/hold'
+import { quickTaps } from './helpers/touch'
 
 const FORM = 'pages_home/usedGoodsPublishPage'
 const form = (page: Page) => screen(page, FORM)
@@ -76,9 +78,11 @@ test('three quick taps ask the quota once; with a coupon to spend (user 1001) "�
   await expect(form(page).locator('[data-status="success"]')).toHaveCount(1)
   await fillAll(page)
   const publish = form(page).getByRole('button', { name: '发布闲置' })
-  await publish.click()
-  await publish.click()
-  await publish.click()
+  await publish.scrollIntoViewIfNeeded()
+  // The quota question waits until all three taps are in, however long a busy machine takes over them.
+  const release = await holdRequests(page, /\/client\/leave-unused\/check-add/)
+  await quickTaps(page, publish, { times: 3 })
+  release()
   const popup = page.locator('.used-publish-check')
   await expect(popup.getByText('使用刷新券发布提醒')).toBeVisible()
   await expect(popup.locator('.used-publish-check__balance')).toHaveText('2')

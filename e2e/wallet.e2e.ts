@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, launchApp, seedStorage, test, type ServiceLogEntry } from './fixtures'
+import { expectToast } from './helpers/shown'
 import { U1002, signedIn } from './helpers/messaging'
-import { expectTop, hooks, openRoute, openSignedIn, screen, toast } from './helpers/profile'
+import { expectTop, hooks, openRoute, openSignedIn, screen } from './helpers/profile'
 
 const WALLET = '/pages_profile/WalletBalancePage'
 const rows = (page: Page) => screen(page).locator('.wallet-page__row')
@@ -99,14 +100,14 @@ test('withdrawal from the wallet: "全部提现" sends the balance, "操作成�
 
   await pauseClock(page)
   await screen(page).getByRole('button', { name: '提交' }).click()
-  await expect(toast(page, '请输入金额')).toBeVisible()
+  await expectToast(page, '请输入金额')
   expect(requestsTo(await serviceLog(), '/client/user/withdrawal/log/submit')).toHaveLength(0)
   await page.clock.runFor(2000)
 
   await screen(page).getByRole('button', { name: '全部提现' }).click()
   await expect(screen(page).getByPlaceholder('输入您的提现金额')).toHaveValue('128.5')
   await screen(page).getByRole('button', { name: '提交' }).click()
-  await expect(toast(page, '操作成功')).toBeVisible()
+  await expectToast(page, '操作成功')
   const sent = requestsTo(await serviceLog(), '/client/user/withdrawal/log/submit')
   expect(sent.map((e) => e.query)).toEqual([{ bankCardId: '65001', operAmount: '128.5' }])
   await page.clock.runFor(1999)
@@ -133,7 +134,7 @@ test('a received balance of "88.50" is sent as "88.50"', async ({ page, serviceL
   await expect(screen(page)).toContainText('当前余额：88.50')
   await screen(page).getByRole('button', { name: '全部提现' }).click()
   await screen(page).getByRole('button', { name: '提交' }).click()
-  await expect(toast(page, '操作成功')).toBeVisible()
+  await expectToast(page, '操作成功')
   const sent = requestsTo(await serviceLog(), '/client/user/withdrawal/log/submit')
   expect(sent.map((e) => e.query.operAmount)).toEqual(['88.50'])
 })
@@ -155,7 +156,7 @@ test('user 1002 without a card: "提现" leads to the card form; the card is add
 
   const confirm = screen(page).getByRole('button', { name: '确认' })
   await confirm.click()
-  await expect(toast(page, '请选择开户银行')).toBeVisible()
+  await expectToast(page, '请选择开户银行')
   await screen(page).locator('[data-row="bank"]').click()
   // Opening the picker takes the first bank at once.
   await expect(screen(page).locator('[data-row="bank"]')).toContainText('中国银行')
@@ -164,13 +165,13 @@ test('user 1002 without a card: "提现" leads to the card form; the card is add
   await closePopup(page)
   await expect(screen(page).locator('[data-row="bank"]')).toContainText('中国建设银行')
   await confirm.click()
-  await expect(toast(page, '请输入银行账号')).toBeVisible()
+  await expectToast(page, '请输入银行账号')
   await screen(page).getByPlaceholder('输入您的银行账户').fill('6217000010012345678')
   await confirm.click()
-  await expect(toast(page, '请输入开户姓名')).toBeVisible()
+  await expectToast(page, '请输入开户姓名')
   await screen(page).getByPlaceholder('输入您的开户姓名').fill('李明')
   await confirm.click()
-  await expect(toast(page, '添加成功')).toBeVisible()
+  await expectToast(page, '添加成功')
   await expectTop(page, 'pages_profile/WalletBalancePage')
 
   const added = requestsTo(await serviceLog(), '/client/user/bank-card/add')
@@ -206,7 +207,7 @@ test('editing card 65001: the form is filled, the picker keeps "招商银行", "
   await expect(screen(page).locator('[data-row="bank"]')).toContainText('招商银行')
   await closePopup(page)
   await screen(page).getByRole('button', { name: '确认' }).click()
-  await expect(toast(page, '修改成功')).toBeVisible()
+  await expectToast(page, '修改成功')
   await expectTop(page, 'pages_profile/withdrawPage')
   const updated = requestsTo(await serviceLog(), '/client/user/bank-card/update')
   expect(updated.map((e) => e.query)).toEqual([
@@ -223,7 +224,7 @@ test('without a card the withdraw page shows "- - -", sends no card id and keeps
   const amount = screen(page).getByPlaceholder('输入您的提现金额')
   await amount.fill('10')
   await screen(page).getByRole('button', { name: '提交' }).click()
-  await expect(toast(page, '请先添加银行卡')).toBeVisible()
+  await expectToast(page, '请先添加银行卡')
   const sent = requestsTo(await serviceLog(), '/client/user/withdrawal/log/submit')
   expect(sent.map((e) => e.query)).toEqual([{ operAmount: '10' }])
   await expect(amount).toHaveValue('10')

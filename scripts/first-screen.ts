@@ -73,6 +73,32 @@ export function inlineEntryStyles(html: string, sheet: (href: string) => string 
   )
 }
 
+/**
+ * The app's entry is fetched from the head at once (modulepreload) but run only after the prerendered screen is
+ * painted: a cached entry would otherwise run, and mount the app, before the browser's first frame. The frame is
+ * awaited on the rendering step itself (a resize observation is delivered there, after layout and before paint)
+ * and a message posted from it, never on timers or animation frames, which the page's clock may hold. A page
+ * that draws no frame (opened or sent to the background) starts at once.
+ */
+export function startScript(entry: string): string {
+  return `(function(){var s=false;function go(){if(s)return;s=true;import(${JSON.stringify(entry)}).catch(function(e){console.error('[app] start failed',e)})}
+if(document.visibilityState!=='visible'||typeof ResizeObserver!=='function'||typeof MessageChannel!=='function'){go();return}
+document.addEventListener('visibilitychange',function(){if(document.visibilityState!=='visible')go()});
+var c=new MessageChannel();c.port1.onmessage=go;var o=new ResizeObserver(function(){o.disconnect();c.port2.postMessage(0)});o.observe(document.documentElement)})()`
+}
+
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="(\.\/assets\/[^"]+\.js)"><\/script>/
+
+/** Swaps the entry's module script for its modulepreload and the start after the first frame. */
+export function deferAppStart(html: string): string {
+  const match = ENTRY_SCRIPT.exec(html)
+  if (!match) throw new Error('index.html has no entry script')
+  return html.replace(
+    match[0],
+    `<link rel="modulepreload" crossorigin href="${match[1]}"><script type="module">${startScript(match[1])}</script>`,
+  )
+}
+
 export function fillFirstScreen(html: string, markup: string, tabFiles: TabFiles = {}): string {
   if (!html.includes(FIRST_SCREEN_SLOT)) throw new Error(`index.html has no ${FIRST_SCREEN_SLOT} slot`)
   return html
@@ -152,7 +178,7 @@ export function firstScreen(): Plugin {
             renderFirstScreen: () => Promise<string>
           }
           const filled = fillFirstScreen(html, await module.renderFirstScreen(), tabFiles(ctx.bundle))
-          return inlineEntryStyles(filled, (fileName) => {
+          return inlineEntryStyles(deferAppStart(filled), (fileName) => {
             const asset = ctx.bundle?.[fileName]
             return asset?.type === 'asset' ? String(asset.source) : undefined
           })

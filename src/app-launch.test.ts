@@ -82,7 +82,8 @@ describe('launch', () => {
     launchOn('ios', {}, 20)
     expect(getStorageSync('lastSwitchCity')).toBe('')
     expect(screenMetrics.navigationBarHeight).toBe(64)
-    expect(initIM).toHaveBeenCalledTimes(1)
+    // Messaging is installed once its chunk has come.
+    await vi.waitFor(() => expect(initIM).toHaveBeenCalledTimes(1))
     await vi.waitFor(() => expect(globalData.cityData).toHaveLength(1))
   })
 
@@ -104,16 +105,16 @@ describe('launch', () => {
     expect(getStorageSync('InviteCode')).toBe(expected)
   })
 
-  it('a failing step does not stop the ones after it', () => {
+  it('a failing step does not stop the ones after it', async () => {
     vi.mocked(initIM).mockImplementationOnce(() => {
       throw new Error('messaging down')
     })
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     setStorageSync('ServiceType', JSON.stringify([[{ id: 1 }]]))
     launchOn('android')
-    expect(error).toHaveBeenCalledWith('[launch] initIM failed:', 'messaging down')
     expect(globalData.cacheServiceType).toEqual([[{ id: 1 }]])
     expect(oneClick.setAuthSDKInfo).toHaveBeenCalled()
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('[launch] initIM failed:', 'messaging down'))
   })
 })
 

@@ -8,11 +8,11 @@ import { setScreenMetrics } from '@/common/screen-metrics'
 import { LAST_SWITCH_CITY_KEY } from '@/pages/home/tabbar-location'
 import { initInviteCode as storeLaunchInviteCode } from '@/common/userlogin'
 import { $config } from '@/config'
-import { initIM as installMessaging } from '@/EaseIM/app-connection'
 import { getNetworkType, onNetworkStatusChange } from '@/platform/network'
 import { permissionRequestListener } from '@/platform/permission-listener'
 import { afterFirstFrame, emit, type LaunchOptions } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { loadMessagingModules } from '@/store'
 import { getPlatform, getSystemInfoSync } from '@/platform/system'
 import * as oneClick from '@/platform/vendors/one-click-login'
 import { pushLayer } from '@/platform/vendors/push'
@@ -41,8 +41,14 @@ export function initSystemInfo(): void {
   setScreenMetrics(info)
 }
 
-export function initIM(): void {
-  installMessaging()
+/**
+ * Messaging (its store modules, listeners and reconnect) is a chunk of its own: the first screen draws none of
+ * it. Its modules are registered before the listeners are installed; the later steps do not wait for it.
+ */
+export function initIM(): Promise<void> {
+  return Promise.all([import('@/EaseIM/app-connection'), loadMessagingModules()]).then(
+    ([{ initIM: installMessaging }]) => installMessaging(),
+  )
 }
 
 /** Sets the region tree; the network listener sets it again on each reconnection. */
@@ -136,7 +142,9 @@ export function launch(options: LaunchOptions): void {
   // A place picked in an earlier run is never remembered across a restart.
   step('forgetting the last picked place', () => removeStorageSync(LAST_SWITCH_CITY_KEY))
   step('initSystemInfo', initSystemInfo)
-  step('initIM', initIM)
+  step('initIM', () =>
+    initIM().catch((error: unknown) => console.error('[launch] initIM failed:', errorText(error))),
+  )
   step('initNetworkListener', initNetworkListener)
   // The tree is a large chunk that the first screen does not need; a lookup before it comes waits for it.
   step('initCityData', () => afterFirstFrame(() => void initCityData()))

@@ -1,24 +1,23 @@
-// The screen of each route. The main package (the tab shell and the web page) comes with the app; every other
-// route is loaded when it is first opened, one chunk per route group. Routes not listed here show the
-// placeholder page until their screen exists.
+// The screen of each route. The tab shell comes with the app; every other route, the web page of the main
+// package included, is loaded when it is first opened, one chunk per route group. Routes not listed here show
+// the placeholder page until their screen exists.
 
 import type { ScreenLoader } from '@/platform/runtime'
 import TabbarPage from '@/pages/home/tabbarPage.vue'
-import WebviewPage from '@/pages/webview/webviewPage.vue'
+import { withMessagingModules } from '@/store'
 
 const bundled =
   (screen: typeof TabbarPage): ScreenLoader =>
   () =>
     Promise.resolve({ default: screen })
 
-export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
-  'pages/home/tabbarPage': bundled(TabbarPage),
+const routeScreens: Record<string, ScreenLoader> = {
   'pages_auth/loginPage': () => import('@/pages_auth/loginPage.vue'),
   'pages_auth/bindPhonePage': () => import('@/pages_auth/bindPhonePage.vue'),
   'pages_auth/mpLoginPage': () => import('@/pages_auth/mpLoginPage.vue'),
   'pages_city/city/cityPage': () => import('@/pages_city/city/cityPage.vue'),
   'pages_city/city/choosePositionPage': () => import('@/pages_city/city/choosePositionPage.vue'),
-  'pages/webview/webviewPage': bundled(WebviewPage),
+  'pages/webview/webviewPage': () => import('@/pages/webview/webviewPage.vue'),
   'pages_home/submmitSuccessPage': () => import('@/pages_home/submmitSuccessPage.vue'),
   'pages_profile/protocolPage': () => import('@/pages_profile/protocolPage.vue'),
   'pages_message/systemMessagePage': () => import('@/pages_message/systemMessagePage.vue'),
@@ -80,6 +79,12 @@ export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
   'pages_home/helpDetailsPage': () => import('@/pages_home/helpDetailsPage.vue'),
   'pages_home/reportPage': () => import('@/pages_home/reportPage.vue'),
   'pages_home/videoPlayPage': () => import('@/pages_home/videoPlayPage.vue'),
+}
+
+export const screens: Readonly<Record<string, ScreenLoader>> = Object.freeze({
+  'pages/home/tabbarPage': bundled(TabbarPage),
+  // A screen may read messaging state from its setup on: it is mounted once the messaging modules are in.
+  ...Object.fromEntries(Object.entries(routeScreens).map(([route, load]) => [route, withMessagingModules(load)])),
 })
 
 export const fallbackScreen: ScreenLoader = () => import('@/components/placeholder-page/PlaceholderPage.vue')

@@ -64,3 +64,39 @@ export async function expectShown(page: Page, selector: string, text: string): P
 }
 
 export const TOAST = '.van-toast'
+
+type CursorWindow = Noted & { __zlvToastCursor?: number }
+
+/**
+ * Waits for a toast whose text contains `text` (or matches it): one noted since the toast last expected, or one
+ * on the screen now. Every test page has its toasts noted from the start (see the fixtures), so a toast of two
+ * seconds is seen however long a busy machine takes to look.
+ */
+export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
+  const wanted = typeof text === 'string' ? { text } : { source: text.source, flags: text.flags }
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          ({ selector, wanted: { text: plain, source, flags } }) => {
+            const matches = (value: string) =>
+              plain !== undefined ? value.includes(plain) : new RegExp(source ?? '', flags).test(value)
+            const noted = window as CursorWindow
+            const seen = noted.__zlvShown?.[selector] ?? []
+            const from = noted.__zlvToastCursor ?? 0
+            for (let at = from; at < seen.length; at++) {
+              if (!matches(seen[at])) continue
+              noted.__zlvToastCursor = at + 1
+              return true
+            }
+            return [...document.querySelectorAll(selector)].some(
+              (toast) =>
+                toast.checkVisibility() && matches((toast.textContent ?? '').replace(/\s+/g, ' ').trim()),
+            )
+          },
+          { selector: TOAST, wanted },
+        ),
+      { message: `a toast "${String(text)}" shows` },
+    )
+    .toBe(true)
+}

@@ -1,5 +1,5 @@
 // A finger on the screen, as CDP touch events: Playwright's touchscreen only taps.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 export interface Point {
   x: number
@@ -34,4 +34,28 @@ export async function swipe(page: Page, selector: string, direction: 'left' | 'r
       ? [box.x + box.width * 0.8, box.x + box.width * 0.2]
       : [box.x + 10, box.x + box.width * 0.8]
   await drag(page, { x: from, y }, { x: to, y })
+}
+
+/**
+ * Quick taps on the middle of `target`, `gapMs` apart (about 120 ms, as a thumb does; locator taps wait for
+ * the element to be stable and for nothing to cover it, and so miss what a quick finger does). With no gap
+ * each tap follows as soon as the one before it is in.
+ */
+export async function quickTaps(
+  page: Page,
+  target: Locator,
+  { times = 2, gapMs = 120 }: { times?: number; gapMs?: number } = {},
+): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  if (gapMs === 0) {
+    await Promise.all(Array.from({ length: times }, () => page.touchscreen.tap(x, y)))
+    return
+  }
+  for (let tap = 0; tap < times; tap++) {
+    if (tap > 0) await page.waitForTimeout(gapMs)
+    await page.touchscreen.tap(x, y)
+  }
 }
