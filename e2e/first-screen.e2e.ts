@@ -254,3 +254,50 @@ test('a cold start on the Goods tab fetches its chunk with the entry and its fir
     })
   }
 })
+
+test.describe('the first screen goes first', () => {
+  for (const [name, address, rows] of [
+    ['Home', '/', '#app [data-tab-page="home"] [data-freight-list="carToGoods"] .freight-row'],
+    ['the Goods tab', '/#/pages/home/tabbarPage?tabIndex=1', '#app [data-tab-page="goods"] .freight-row'],
+  ] as const) {
+    test(`on ${name}, the answer opener is fetched before the first answer is in, the other tabs only after its rows are drawn`, async ({
+      page,
+    }) => {
+      await seedStorage(page, LATER_LAUNCH)
+      await page.addInitScript((selector: string) => {
+        if (window !== window.top) return
+        const w = window as Window & { __rowsDrawn?: number }
+        const seen = () => {
+          if (w.__rowsDrawn === undefined && document.querySelector(selector)) w.__rowsDrawn = performance.now()
+        }
+        new MutationObserver(seen).observe(document, { childList: true, subtree: true })
+      }, rows)
+      await page.goto(address)
+      await expect(page.locator(rows).first()).toBeVisible()
+      const chunkStart = (pattern: string) =>
+        page.evaluate(
+          (source) =>
+            performance
+              .getEntriesByType('resource')
+              .find((entry) => new RegExp(source).test(new URL(entry.name).pathname))?.startTime ?? null,
+          pattern,
+        )
+      await expect.poll(() => chunkStart('/helpPage-[\\w-]+\\.js$')).not.toBeNull()
+      const order = await page.evaluate(() => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        const opener = entries.find((entry) => /\/sign-[\w-]+\.js$/.test(new URL(entry.name).pathname))
+        const answers = entries.filter((entry) => new URL(entry.name).pathname.startsWith('/car-client/'))
+        return {
+          openerAsked: opener?.startTime ?? Number.NaN,
+          firstAnswerIn: Math.min(...answers.map((entry) => entry.responseEnd)),
+          rowsDrawn: (window as Window & { __rowsDrawn?: number }).__rowsDrawn ?? Number.NaN,
+        }
+      })
+      expect(order.openerAsked).toBeLessThan(order.firstAnswerIn)
+      for (const tab of ['helpPage', 'messagePage', 'profilePage']) {
+        await expect.poll(() => chunkStart(`/${tab}-[\\w-]+\\.js$`)).not.toBeNull()
+        expect(await chunkStart(`/${tab}-[\\w-]+\\.js$`)).toBeGreaterThan(order.rowsDrawn)
+      }
+    })
+  }
+})

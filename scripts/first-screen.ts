@@ -116,16 +116,36 @@ function tabFiles(bundle: OutputBundle | undefined): TabFiles {
   const files: TabFiles = {}
   if (!bundle) return files
   const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
+  const inEntry = new Set<string>()
+  const entryClosure = (item: OutputChunk): void => {
+    if (inEntry.has(item.fileName)) return
+    inEntry.add(item.fileName)
+    for (const name of item.imports) {
+      const imported = bundle[name]
+      if (imported?.type === 'chunk') entryClosure(imported)
+    }
+  }
+  for (const item of chunks) if (item.isEntry) entryClosure(item)
   for (const [tab, source] of Object.entries(PRELOADED_TABS)) {
     const chunk = chunks.find((item) => item.facadeModuleId?.endsWith(source))
     if (!chunk) continue
-    const styles = [...(chunk.viteMetadata?.importedCss ?? [])]
-    for (const name of chunk.imports) {
-      for (const css of (bundle[name] as OutputChunk | undefined)?.viteMetadata?.importedCss ?? [])
-        styles.push(css)
+    // Every chunk the tab's chunk imports, however deep: a preloaded module does not bring its own imports,
+    // so each level left out would be one more round trip once the tab's code runs.
+    // The entry's own (already in the page's preloads) are left out.
+    const scripts: string[] = []
+    const styles: string[] = []
+    const visit = (item: OutputChunk): void => {
+      if (scripts.includes(item.fileName) || inEntry.has(item.fileName)) return
+      scripts.push(item.fileName)
+      styles.push(...(item.viteMetadata?.importedCss ?? []))
+      for (const name of item.imports) {
+        const imported = bundle[name]
+        if (imported?.type === 'chunk') visit(imported)
+      }
     }
+    visit(chunk)
     files[tab] = {
-      scripts: [chunk.fileName, ...chunk.imports].map((name) => `./${name}`),
+      scripts: scripts.map((name) => `./${name}`),
       styles: [...new Set(styles)].map((name) => `./${name}`),
     }
   }

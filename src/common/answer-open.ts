@@ -64,12 +64,34 @@ async function openNatively(
   }
 }
 
+type ScriptOpener = typeof import('./sign')
+let scriptOpener: Promise<ScriptOpener> | null = null
+
+function loadScriptOpener(): Promise<ScriptOpener> {
+  if (scriptOpener) return scriptOpener
+  const loading = import('./sign')
+  // A chunk that could not be fetched is asked for again by the next answer.
+  loading.catch(() => {
+    if (scriptOpener === loading) scriptOpener = null
+  })
+  scriptOpener = loading
+  return loading
+}
+
+/**
+ * Starts fetching the JavaScript opener while a request is on its way, so its answer does not wait one more
+ * round trip for it. A failure here is the answer's to report.
+ */
+export function prepareAnswerOpening(): void {
+  loadScriptOpener().catch(() => undefined)
+}
+
 async function openInScript(
   data: unknown,
   headers: Record<string, string> | undefined,
   answerKey?: string,
 ): Promise<string> {
-  const { decryptResponse } = await import('./sign')
+  const { decryptResponse } = await loadScriptOpener()
   return decryptResponse(data, headers, answerKey)
 }
 

@@ -7,6 +7,8 @@ import { http } from './request'
 
 const transport = vi.hoisted(() => ({
   sent: [] as HttpRequestOptions[],
+  /** How often the answer's opener had been asked for when each request left. */
+  openerAsked: [] as number[],
   answer: {
     statusCode: 200,
     data: { code: 200, data: null },
@@ -18,9 +20,17 @@ vi.mock('@/platform/http', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/http')>()),
   request: (opts: HttpRequestOptions) => {
     transport.sent.push(opts)
+    transport.openerAsked.push(opener.prepareAnswerOpening.mock.calls.length)
     return Promise.resolve(transport.answer)
   },
 }))
+
+const opener = vi.hoisted(() => ({ prepareAnswerOpening: vi.fn<() => void>() }))
+vi.mock('@/common/answer-open', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/answer-open')>()
+  opener.prepareAnswerOpening.mockImplementation(real.prepareAnswerOpening)
+  return { ...real, prepareAnswerOpening: opener.prepareAnswerOpening }
+})
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -66,6 +76,8 @@ beforeAll(() => {
 
 beforeEach(() => {
   transport.sent.length = 0
+  transport.openerAsked.length = 0
+  opener.prepareAnswerOpening.mockClear()
   ui.showToast.mockClear()
   vi.useFakeTimers({ now: Number(record.timestamp) * 1000, toFake: ['Date'] })
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -86,6 +98,13 @@ describe('request hook', () => {
     const input = signingInput({ a: null, b: [1, 2], nonce: 'own' }, header['X-Nonce'], header['X-Timestamp'])
     expect(header['X-Sign']).toBe(generateSign(input, header['X-Nonce']))
     expect(header['X-Timestamp']).toBe(record.timestamp)
+  })
+
+  it('asks for the answer opener as a service request leaves, and not for another host', async () => {
+    await http.get('/client/x')
+    expect(transport.openerAsked).toEqual([1])
+    await http.get('https://elsewhere.example/file.json')
+    expect(transport.openerAsked).toEqual([1, 1])
   })
 
   it('lets a caller replace the content type, whatever its letter case', async () => {

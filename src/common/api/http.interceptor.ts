@@ -3,7 +3,7 @@
 import type { App } from 'vue'
 import { $config } from '@/config'
 import { getAppChannel, showToast } from '@/common/queue'
-import { openAnswerText } from '@/common/answer-open'
+import { openAnswerText, prepareAnswerOpening } from '@/common/answer-open'
 import {
   generateNonce,
   generateSign,
@@ -77,6 +77,8 @@ function signRequest(options: RequestOptions): RequestOptions {
   const url = resolveUrl(http.config.baseUrl, options.url ?? '')
   if (!isServiceAddress(url)) return options
   sentAfter.set(options, { signOuts, token: getToken() })
+  // The answer comes encrypted: its opener is fetched while the request travels.
+  if ($config.AppEnv === 0) prepareAnswerOpening()
 
   const nonce = generateNonce()
   const timestamp = generateTimestamp()

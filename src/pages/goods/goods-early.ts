@@ -6,7 +6,7 @@ import { $config } from '@/config'
 import { filterParams } from './components/freight-params'
 import type { FreightKind } from './freight-rows'
 
-const sent = new Map<FreightKind, Promise<unknown>>()
+const sent = new Map<FreightKind, { answer: Promise<unknown>; taken: () => void }>()
 
 /** The first page's request as the list sends it with an empty filter form. */
 export function firstPageParams(): Record<string, unknown> {
@@ -25,14 +25,15 @@ export function sendGoodsRequests(): void {
   ] as const) {
     if (!endpoint) continue
     const answer = endpoint(firstPageParams())
-    trackFirstScreenRequest(answer)
-    sent.set(name, answer)
+    sent.set(name, { answer, taken: trackFirstScreenRequest(answer) })
   }
 }
 
 /** The first page sent ahead for this list, once; null when none was (or it was taken). */
 export function takeFirstPage(name: FreightKind): Promise<unknown> | null {
-  const answer = sent.get(name) ?? null
+  const ahead = sent.get(name)
+  if (!ahead) return null
   sent.delete(name)
-  return answer
+  ahead.taken()
+  return ahead.answer
 }

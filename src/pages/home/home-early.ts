@@ -31,23 +31,27 @@ function loaders(): Record<EarlyBlock, Loader> {
 }
 
 let waiting: EarlyAnswers | null = null
+let onTaken: Array<() => void> = []
 
 /** Sends Home's block requests now; Home takes them when it mounts. */
 export function sendHomeRequests(): void {
   const sent: EarlyAnswers = {}
+  const taken: Array<() => void> = []
   for (const [block, load] of Object.entries(loaders()) as Array<[EarlyBlock, Loader]>) {
     if (!load) continue
     const answer = load()
     // Whoever takes it handles its failure; until then it must not count as unhandled.
-    trackFirstScreenRequest(answer)
+    taken.push(trackFirstScreenRequest(answer))
     sent[block] = answer
   }
   waiting = sent
+  onTaken = taken
 }
 
 /** The requests sent at launch, once: a second Home (a relaunch) asks anew. */
 export function takeHomeRequests(): EarlyAnswers | null {
   const taken = waiting
   waiting = null
+  for (const done of onTaken.splice(0)) done()
   return taken
 }

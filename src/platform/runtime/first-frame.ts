@@ -45,6 +45,23 @@ export function afterFirstFrame(task: Task): void {
   else run(task)
 }
 
+/**
+ * Resolves once the browser has painted what has been rendered so far (at once where nothing paints, as in
+ * unit tests); a hidden tab, which gets no frames, goes on after the fallback.
+ */
+export function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, FALLBACK_MS)
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback)
+        resolve()
+      }, 0),
+    )
+  })
+}
+
 /** Whether the first frame is still to come. */
 export function beforeFirstFrame(): boolean {
   return waiting

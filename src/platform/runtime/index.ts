@@ -16,7 +16,7 @@ export { parseQuery, parseAddress, buildQuery, type PageQuery } from './url'
 export { default as RuntimeRoot } from './RuntimeRoot.vue'
 export { default as NavBar } from './NavBar.vue'
 export type { Router } from './router'
-export { afterFirstFrame, beforeFirstFrame } from './first-frame'
+export { afterFirstFrame, afterNextPaint, beforeFirstFrame } from './first-frame'
 
 let router: Router | null = null
 const trace: string[] = []
