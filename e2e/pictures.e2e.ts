@@ -89,6 +89,8 @@ test.describe('the tabs and the screens they open draw their pictures and answer
   })
 
   test('Home with its launch advert, a service channel and a merchant', async ({ page }, testInfo) => {
+    // Some forty pictures, each brought into view and waited for in turn: a slow test's time.
+    test.slow()
     const home = tabPage(page, 'home')
     const advert = home.locator('.home-page__advert-body')
     await expect(advert).toBeVisible()
