@@ -249,7 +249,10 @@ test('the same message delivered twice is stored once and counted once', async (
   await expect.poll(async () => (await messagingView(page)).messages['1004']?.length).toBe(2)
   const view = await messagingView(page)
   expect(view.messages['1004'].map((m) => m.id)).toEqual(['990002', '990001'])
-  expect(view.conversations.find((c) => c.id === '1004')).toMatchObject({ unread: 2, last: '回程了' })
+  // The conversation row is brought up to date after the messages are filed.
+  await expect
+    .poll(async () => (await messagingView(page)).conversations.find((c) => c.id === '1004'))
+    .toMatchObject({ unread: 2, last: '回程了' })
 })
 
 test.describe('the launch reconnect', () => {
