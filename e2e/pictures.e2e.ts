@@ -31,14 +31,25 @@ function watchFailures(page: Page): string[] {
  * Every picture shown in `where` has loaded with a real size. Each is brought into view first, as a person
  * scrolling down would (pictures below the fold load only as they near the screen); pictures on a pager's page
  * off to the side are left for when that page shows.
+ *
+ * The pictures are the ones shown when the walk starts, each marked so that it is found again as itself: a long
+ * list draws only the rows near the screen, so rows far above leave the page as the walk goes down and a count
+ * taken at the start no longer numbers what is there.
  */
+let walks = 0
 async function expectPicturesDrawn(where: Locator): Promise<number> {
   const pictures = where.locator('img:visible')
   await expect(pictures.first()).toBeVisible()
-  const count = await pictures.count()
+  const walk = ++walks
+  const count = await pictures.evaluateAll((images, walk) => {
+    images.forEach((img, i) => img.setAttribute('data-picture-walk', `${walk}-${i}`))
+    return images.length
+  }, walk)
   let drawn = 0
   for (let i = 0; i < count; i++) {
-    const picture = pictures.nth(i)
+    const picture = where.locator(`img[data-picture-walk="${walk}-${i}"]`)
+    // A row the list no longer draws took its picture with it.
+    if ((await picture.count()) === 0) continue
     const across = await picture.evaluate((img) => {
       const box = img.getBoundingClientRect()
       return box.left >= -1 && box.right <= window.innerWidth + 1
