@@ -17,6 +17,11 @@ export interface RowWindow {
   band: ShallowRef<ViewBand>
 }
 
+/** Now, ms, on the clock a task's cost is read from. */
+export function taskClock(): number {
+  return performance.now()
+}
+
 /** Runs `task` in a task of its own, after the current one; answers a function that cancels it. */
 export function inNextTask(task: () => void): () => void {
   const handle = setTimeout(task, 0)

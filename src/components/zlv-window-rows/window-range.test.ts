@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drawStep, meanHeight, rowRange, spacers, type RangeInput } from './window-range'
+import { drawStep, meanHeight, newRows, rowRange, rowsPerTask, spacers, type RangeInput } from './window-range'
 
 const rows100 = (over: Partial<RangeInput> = {}): RangeInput => ({
   count: 100,
@@ -133,5 +133,34 @@ describe('spacers and the mean height', () => {
   it('falls back while nothing was measured', () => {
     expect(meanHeight([], 88)).toBe(88)
     expect(meanHeight([100, 200], 88)).toBe(150)
+  })
+})
+
+describe('rowsPerTask', () => {
+  it.each([
+    // [case, last cost, answer]
+    ['nothing measured yet', null, 5],
+    ['a task that drew no row', { rows: 0, ms: 30 }, 5],
+    ['a cost that is no number', { rows: 3, ms: Number.NaN }, 5],
+    ['cheap rows on a fast phone', { rows: 5, ms: 2 }, 10],
+    ['rows of 4 ms each', { rows: 5, ms: 20 }, 4],
+    ['heavy rows on a slow phone', { rows: 3, ms: 90 }, 1],
+    ['one row over the whole budget', { rows: 1, ms: 200 }, 1],
+    ['a task too short to measure', { rows: 4, ms: 0 }, 10],
+  ])('after %s draws %i', (_, last, expected) => {
+    expect(rowsPerTask(last, 16, 10, 5)).toBe(expected)
+  })
+})
+
+describe('newRows', () => {
+  it.each([
+    [{ start: 0, end: 0 }, 0, 20, 20],
+    [{ start: 0, end: 20 }, 0, 20, 0],
+    [{ start: 0, end: 20 }, 10, 30, 10],
+    [{ start: 20, end: 40 }, 10, 30, 10],
+    [{ start: 40, end: 60 }, 0, 20, 20],
+    [{ start: 5, end: 10 }, 0, 20, 15],
+  ])('drawn %o, asked [%i, %i): %i new', (drawn, start, end, expected) => {
+    expect(newRows(drawn, start, end)).toBe(expected)
   })
 })

@@ -156,3 +156,30 @@ export function meanHeight(heights: Iterable<number>, fallback: number): number 
   }
   return n > 0 ? sum / n : fallback
 }
+
+/** What the last drawing task cost: the rows it drew new, and its time, ms. */
+export interface DrawCost {
+  rows: number
+  ms: number
+}
+
+/**
+ * How many new rows the next drawing task may draw so that it takes about `budgetMs`, from what the last one
+ * cost: a slow phone or a heavy row kind draws fewer per task, never none. Without a usable measure,
+ * `fallback`.
+ */
+export function rowsPerTask(last: DrawCost | null, budgetMs: number, most: number, fallback: number): number {
+  const ceiling = Math.max(1, Math.floor(most))
+  if (!last || !(last.rows > 0) || !Number.isFinite(last.ms) || last.ms < 0) {
+    return Math.min(ceiling, Math.max(1, Math.floor(fallback)))
+  }
+  const perRow = last.ms / last.rows
+  if (perRow <= 0) return ceiling
+  return Math.min(ceiling, Math.max(1, Math.floor(budgetMs / perRow)))
+}
+
+/** How many of the rows in [start, end) are not among the drawn ones. */
+export function newRows(drawn: { start: number; end: number }, start: number, end: number): number {
+  const overlap = Math.max(0, Math.min(end, drawn.end) - Math.max(start, drawn.start))
+  return Math.max(0, end - start) - overlap
+}
