@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { drawStep, meanHeight, newRows, rowRange, rowsPerTask, spacers, type RangeInput } from './window-range'
+import {
+  drawStep,
+  meanHeight,
+  newRows,
+  rowRange,
+  rowsPerTask,
+  spacers,
+  type RangeInput,
+} from './window-range'
 
 const rows100 = (over: Partial<RangeInput> = {}): RangeInput => ({
   count: 100,
