@@ -129,6 +129,27 @@ describe('drawStep', () => {
     // Rows drawn next to the view stay while the rest of the view comes.
     expect(drawStep({ start: 40, end: 52 }, target, 5, 5, 3)).toEqual({ start: 40, end: 55 })
   })
+
+  it.each([1, 2, 3, 4, 7])(
+    'with %i new rows a step, smaller or larger than a block, still grows to the target',
+    (budget) => {
+      // The first page's rows in view are drawn; the rest of the page comes a few rows a step.
+      const page = rowRange(rows100({ count: 20 }))
+      let drawn = { start: 0, end: 6 }
+      let steps = 0
+      while ((drawn.start !== page.start || drawn.end !== page.end) && steps < 40) {
+        const next = drawStep(drawn, page, budget, 5, Math.max(1, Math.floor((budget * 3) / 5)))
+        const fresh = newRows(drawn, next.start, next.end)
+        expect(fresh).toBeGreaterThanOrEqual(1)
+        expect(fresh).toBeLessThanOrEqual(budget)
+        drawn = next
+        steps++
+      }
+      expect(drawn).toEqual({ start: 0, end: 20 })
+      // Whole blocks where the budget holds one.
+      expect(steps).toBe(Math.ceil(14 / Math.min(budget, 5)))
+    },
+  )
 })
 
 describe('spacers and the mean height', () => {

@@ -109,15 +109,29 @@ export function drawStep(
   }
   // What the rows in view cost counts against this step's budget once they are limited too.
   let spent = Number.isFinite(viewBudget) ? isNew(start, end) : 0
+  const isDrawn = (i: number) => i >= drawn.start && i < drawn.end
   const grow = (down: boolean): boolean => {
     if (down ? end >= target.end : start <= target.start) return false
     const next = down ? Math.min(target.end, end + step) : Math.max(target.start, start - step)
     const cost = down ? isNew(end, next) : isNew(next, start)
-    if (cost > 0 && spent + cost > budget) return false
-    spent += cost
-    if (down) end = next
-    else start = next
-    return true
+    if (cost === 0 || spent + cost <= budget) {
+      spent += cost
+      if (down) end = next
+      else start = next
+      return true
+    }
+    // A budget smaller than a block takes as many rows of it as fit, row by row, so that every step draws at
+    // least one row; the next step goes on from there. A larger one keeps to whole blocks.
+    if (budget >= step) return false
+    let moved = false
+    while (spent < budget && (down ? end < target.end : start > target.start)) {
+      const row = down ? end : start - 1
+      if (!isDrawn(row)) spent++
+      if (down) end++
+      else start--
+      moved = true
+    }
+    return moved && spent < budget
   }
   // Outwards on the side drawn less far so far, so that rows come as much above the view as below it.
   for (;;) {
