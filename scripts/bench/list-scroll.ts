@@ -110,22 +110,36 @@ export async function scrollListThrough(
   const started = Date.now()
   let rows = await loadedRows(page, list, row)
   while (rows < count) {
-    await page.evaluate((selector) => {
-      const el = document.querySelector(selector)
-      el?.scrollTo(0, el.scrollHeight)
-    }, `${list} ${area}`)
     const before = rows
-    await page.waitForFunction(
-      ([listSelector, rowSelector, previous]) => {
-        const held = document.querySelector(`${listSelector} [data-loaded-rows]`)
-        const n = held
-          ? Number(held.getAttribute('data-loaded-rows'))
-          : document.querySelectorAll(`${listSelector} ${rowSelector}`).length
-        return n > previous
-      },
-      [list, row, before] as const,
-      { timeout: 30_000 },
-    )
+    // Rows drawn at the end may come out taller than their estimate and move the end away again before
+    // the list saw it: then scroll on, as a person would, for up to 30 s.
+    const givenUp = Date.now() + 30_000
+    for (;;) {
+      await page.evaluate((selector) => {
+        const el = document.querySelector(selector)
+        el?.scrollTo(0, el.scrollHeight)
+      }, `${list} ${area}`)
+      const came = await page
+        .waitForFunction(
+          ([listSelector, rowSelector, previous]) => {
+            const held = document.querySelector(`${listSelector} [data-loaded-rows]`)
+            const n = held
+              ? Number(held.getAttribute('data-loaded-rows'))
+              : document.querySelectorAll(`${listSelector} ${rowSelector}`).length
+            return n > previous
+          },
+          [list, row, before] as const,
+          { timeout: Math.max(1, Math.min(5_000, givenUp - Date.now())) },
+        )
+        .then(
+          () => true,
+          (err: unknown) => {
+            if (Date.now() >= givenUp) throw err
+            return false
+          },
+        )
+      if (came) break
+    }
     rows = await loadedRows(page, list, row)
   }
   return { rows, elapsed: Date.now() - started }
