@@ -260,7 +260,7 @@ test.describe('the first screen goes first', () => {
     ['Home', '/', '#app [data-tab-page="home"] [data-freight-list="carToGoods"] .freight-row'],
     ['the Goods tab', '/#/pages/home/tabbarPage?tabIndex=1', '#app [data-tab-page="goods"] .freight-row'],
   ] as const) {
-    test(`on ${name}, the answer opener is fetched before the first answer is in, the other tabs only after its rows are drawn`, async ({
+    test(`on ${name}, the answers are opened without the script opener, the other tabs come only after its rows are drawn`, async ({
       page,
     }) => {
       await seedStorage(page, LATER_LAUNCH)
@@ -288,12 +288,14 @@ test.describe('the first screen goes first', () => {
         const opener = entries.find((entry) => /\/sign-[\w-]+\.js$/.test(new URL(entry.name).pathname))
         const answers = entries.filter((entry) => new URL(entry.name).pathname.startsWith('/car-client/'))
         return {
-          openerAsked: opener?.startTime ?? Number.NaN,
+          openerAsked: opener?.startTime ?? Number.POSITIVE_INFINITY,
           firstAnswerIn: Math.min(...answers.map((entry) => entry.responseEnd)),
           rowsDrawn: (window as Window & { __rowsDrawn?: number }).__rowsDrawn ?? Number.NaN,
         }
       })
-      expect(order.openerAsked).toBeLessThan(order.firstAnswerIn)
+      // WebCrypto opens them: the script opener's chunk is nowhere on the rows' path.
+      expect(order.firstAnswerIn).toBeLessThan(order.rowsDrawn)
+      expect(order.openerAsked).toBeGreaterThan(order.rowsDrawn)
       for (const tab of ['helpPage', 'messagePage', 'profilePage']) {
         await expect.poll(() => chunkStart(`/${tab}-[\\w-]+\\.js$`)).not.toBeNull()
         expect(await chunkStart(`/${tab}-[\\w-]+\\.js$`)).toBeGreaterThan(order.rowsDrawn)
