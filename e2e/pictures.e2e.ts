@@ -129,6 +129,8 @@ test.describe('the tabs and the screens they open draw their pictures and answer
   })
 
   test('the Goods tab and a freight detail', async ({ page }) => {
+    // Two pages of freight rows and a detail, each picture brought into view and waited for in turn.
+    test.slow()
     await tab(page, '货源共享').click()
     const goods = tabPage(page, 'goods')
     await expect(goods.locator('.freight-row').first()).toBeVisible()
@@ -140,6 +142,8 @@ test.describe('the tabs and the screens they open draw their pictures and answer
   })
 
   test('the Help tab and a help post whose video plays in the player', async ({ page }) => {
+    // A page of help posts with their media, a post and its video: a slow test's time.
+    test.slow()
     await tab(page, '互帮互助').click()
     const help = tabPage(page, 'help')
     // The video post's cover, by the object store's snapshot address.
