@@ -2,12 +2,14 @@
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Swipe } from 'vant'
-import { usePagedList } from '@/common/composables/usePagedList'
+import { usePagedList, type PageAnswer } from '@/common/composables/usePagedList'
 import TabPager from './TabPager.vue'
 import TabPagerPage from './TabPagerPage.vue'
 
 /** A list that asks for its first page when made; the test answers it. */
-function listOf(name: string, answers: Array<(rows: unknown) => void>) {
+type Answer = (page: PageAnswer<{ id: number }>) => void
+
+function listOf(name: string, answers: Answer[]) {
   return defineComponent({
     name,
     setup() {
@@ -26,7 +28,7 @@ function listOf(name: string, answers: Array<(rows: unknown) => void>) {
 }
 
 function setup(start = 0) {
-  const answers: Array<(rows: unknown) => void> = []
+  const answers: Answer[] = []
   const First = listOf('first', answers)
   const Second = listOf('second', answers)
   const current = ref(start)
