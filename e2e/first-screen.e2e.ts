@@ -256,11 +256,17 @@ test('a cold start on the Goods tab fetches its chunk with the entry and its fir
 })
 
 test.describe('the first screen goes first', () => {
-  for (const [name, address, rows] of [
-    ['Home', '/', '#app [data-tab-page="home"] [data-freight-list="carToGoods"] .freight-row'],
-    ['the Goods tab', '/#/pages/home/tabbarPage?tabIndex=1', '#app [data-tab-page="goods"] .freight-row'],
+  // Home's code does not hold the script opener; the Goods tab's own files do (its pickers' helpers).
+  for (const [name, address, rows, openerWithTab] of [
+    ['Home', '/', '#app [data-tab-page="home"] [data-freight-list="carToGoods"] .freight-row', false],
+    [
+      'the Goods tab',
+      '/#/pages/home/tabbarPage?tabIndex=1',
+      '#app [data-tab-page="goods"] .freight-row',
+      true,
+    ],
   ] as const) {
-    test(`on ${name}, the answer opener is fetched before the first answer is in, the other tabs only after its rows are drawn`, async ({
+    test(`on ${name}, no answer waits for the script opener, the other tabs come only after its rows are drawn`, async ({
       page,
     }) => {
       await seedStorage(page, LATER_LAUNCH)
@@ -268,7 +274,8 @@ test.describe('the first screen goes first', () => {
         if (window !== window.top) return
         const w = window as Window & { __rowsDrawn?: number }
         const seen = () => {
-          if (w.__rowsDrawn === undefined && document.querySelector(selector)) w.__rowsDrawn = performance.now()
+          if (w.__rowsDrawn === undefined && document.querySelector(selector))
+            w.__rowsDrawn = performance.now()
         }
         new MutationObserver(seen).observe(document, { childList: true, subtree: true })
       }, rows)
@@ -288,12 +295,15 @@ test.describe('the first screen goes first', () => {
         const opener = entries.find((entry) => /\/sign-[\w-]+\.js$/.test(new URL(entry.name).pathname))
         const answers = entries.filter((entry) => new URL(entry.name).pathname.startsWith('/car-client/'))
         return {
-          openerAsked: opener?.startTime ?? Number.NaN,
+          openerAsked: opener?.startTime ?? Number.POSITIVE_INFINITY,
           firstAnswerIn: Math.min(...answers.map((entry) => entry.responseEnd)),
           rowsDrawn: (window as Window & { __rowsDrawn?: number }).__rowsDrawn ?? Number.NaN,
         }
       })
-      expect(order.openerAsked).toBeLessThan(order.firstAnswerIn)
+      // WebCrypto opens them: the script opener's chunk is on the rows' path only as one of the tab's files.
+      expect(order.firstAnswerIn).toBeLessThan(order.rowsDrawn)
+      if (openerWithTab) expect(order.openerAsked).toBeLessThan(order.firstAnswerIn)
+      else expect(order.openerAsked).toBeGreaterThan(order.rowsDrawn)
       for (const tab of ['helpPage', 'messagePage', 'profilePage']) {
         await expect.poll(() => chunkStart(`/${tab}-[\\w-]+\\.js$`)).not.toBeNull()
         expect(await chunkStart(`/${tab}-[\\w-]+\\.js$`)).toBeGreaterThan(order.rowsDrawn)

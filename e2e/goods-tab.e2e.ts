@@ -255,3 +255,41 @@ test.describe('freight lists', () => {
     ])
   })
 })
+
+test('a cold start on the Goods tab draws 车找货 first and 货找车 once those rows are painted; a tap shows it with its rows', async ({
+  page,
+  serviceLog,
+}) => {
+  await seedStorage(page, LATER_LAUNCH)
+  await page.addInitScript(() => {
+    if (window !== window.top) return
+    const w = window as Window & { __rowsFrame?: number; __hiddenDrawn?: number }
+    const pages = () => document.querySelectorAll('#app [data-tab-page="goods"] .van-swipe-item')
+    const seen = () => {
+      const [inView, hidden] = pages()
+      if (w.__rowsFrame === undefined && inView?.querySelector('.freight-row')) {
+        w.__rowsFrame = Number.POSITIVE_INFINITY
+        // The frame that paints the rows starts after this callback.
+        requestAnimationFrame(() => (w.__rowsFrame = performance.now()))
+      }
+      if (w.__hiddenDrawn === undefined && hidden?.querySelector('.freight-list'))
+        w.__hiddenDrawn = performance.now()
+    }
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto('/#/pages/home/tabbarPage?tabIndex=1')
+  await expect(carList(page).locator('.freight-row').first()).toBeVisible()
+  const order = await page.waitForFunction(() => {
+    const w = window as Window & { __rowsFrame?: number; __hiddenDrawn?: number }
+    return w.__hiddenDrawn !== undefined && w.__rowsFrame !== undefined && Number.isFinite(w.__rowsFrame)
+      ? { rowsFrame: w.__rowsFrame, hiddenDrawn: w.__hiddenDrawn }
+      : null
+  })
+  const { rowsFrame, hiddenDrawn } = (await order.jsonValue()) as { rowsFrame: number; hiddenDrawn: number }
+  expect(hiddenDrawn).toBeGreaterThan(rowsFrame)
+
+  await page.locator('.goods-page__tabs').getByRole('tab', { name: '货找车' }).click()
+  await expect(goodsList(page).locator('.freight-row').first()).toBeVisible()
+  // Its first page is the one the launch asked for, not asked again when it was drawn.
+  expect(await requests(serviceLog, GOODS_LIST)).toHaveLength(1)
+})

@@ -224,6 +224,15 @@ test('the same message delivered twice is stored once and counted once', async (
   })
   await launch(page)
   await expect.poll(async () => (await messagingView(page)).loginStatus).toBe(true)
+  // The copies are pushed past the service's records: the bootstrap's conversation list, answered after them,
+  // would not hold their conversation. Its answer goes first on the same socket.
+  await expect
+    .poll(async () => {
+      const log = await hubLog(request)
+      const asked = log.find((e) => e.kind === 'request' && e.op === 'getServerConversations')
+      return asked !== undefined && log.some((e) => e.kind === 'reply' && e.seq === asked.seq)
+    })
+    .toBe(true)
   const message = {
     id: '990001',
     type: 'txt',

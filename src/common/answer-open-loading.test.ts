@@ -1,8 +1,8 @@
 // @vitest-environment node
-// The JavaScript opener is a chunk of its own: asked for ahead of an answer, it is fetched once and then
-// serves every answer.
+// The JavaScript opener is a chunk of its own: where WebCrypto is there it stays off the answers' path; elsewhere,
+// asked for ahead of an answer, it is fetched once and then serves every answer.
 import vectors from '../../mock-server/fixtures/crypto-vectors.json'
-import { openAnswerText, prepareAnswerOpening } from './answer-open'
+import { answerWay, openAnswerText, prepareAnswerOpening } from './answer-open'
 
 const loads = vi.hoisted(() => ({ count: 0 }))
 vi.mock('./sign', async (importOriginal) => {
@@ -13,16 +13,29 @@ vi.mock('./sign', async (importOriginal) => {
 const [record] = vectors.answers
 const headers = { 'x-nonce': record.nonce, 'x-timestamp': record.timestamp, 'x-sign': record.sign }
 
-it('fetches the opener once when asked ahead, and opens the answer with it', async () => {
-  vi.useFakeTimers({ now: Number(record.timestamp) * 1000, toFake: ['Date'] })
-  try {
+describe('the JavaScript opener', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: Number(record.timestamp) * 1000, toFake: ['Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('is not fetched where WebCrypto opens the answers, small ones included', async () => {
+    prepareAnswerOpening()
+    expect(answerWay(record.data)).toBe('native')
+    await expect(openAnswerText(record.data, headers, vectors.answerKey)).resolves.toBe(record.plain)
+    expect(loads.count).toBe(0)
+  })
+
+  it('is fetched once when asked ahead in a browser without WebCrypto, and opens the answer', async () => {
+    vi.stubGlobal('crypto', { getRandomValues: (bytes: Uint8Array) => bytes })
     expect(loads.count).toBe(0)
     prepareAnswerOpening()
     prepareAnswerOpening()
     await vi.waitFor(() => expect(loads.count).toBe(1))
-    await expect(openAnswerText(record.data, headers, vectors.answerKey, 'script')).resolves.toBe(record.plain)
+    await expect(openAnswerText(record.data, headers, vectors.answerKey)).resolves.toBe(record.plain)
     expect(loads.count).toBe(1)
-  } finally {
-    vi.useRealTimers()
-  }
+  })
 })

@@ -144,7 +144,8 @@ describe('both ways of opening an answer', () => {
 })
 
 describe('which way an answer takes', () => {
-  it('large cipher texts go to WebCrypto, small ones and other bodies to the script', () => {
+  it('once the script is loaded, large cipher texts go to WebCrypto, small ones and other bodies to it', async () => {
+    await openAnswerText(record.data, record.headers, KEY, 'script')
     expect(answerWay(large.data)).toBe('native')
     expect(answerWay(record.data)).toBe('script')
     expect(answerWay({ cipher: large.data })).toBe('script')

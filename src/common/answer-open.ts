@@ -1,8 +1,9 @@
-// Opens the service's encrypted answers for the request pipeline. A large answer is checked and decrypted by
-// the browser's own cryptography, the signature and the decryption started together and the signature still
-// judged first; small answers, and browsers without WebCrypto (pages not served over https), use the
-// JavaScript implementation, fetched the first time one is needed. Both give the same text or fail with the
-// same message.
+// Opens the service's encrypted answers for the request pipeline. The browser's own cryptography checks and
+// decrypts an answer, the signature and the decryption started together and the signature still judged first.
+// Once the JavaScript implementation is loaded anyway (another screen imported it), small answers use it, as
+// it is quicker for them; browsers without WebCrypto (pages not served over https) always use it, fetched the
+// first time one is needed. The first screen's answers so never wait for that chunk. Both give the same text
+// or fail with the same message.
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { $config } from '@/config'
 import { aesCbcDecrypt, hasSubtleCrypto, hmacKey, hmacSha256 } from '@/platform/crypto'
@@ -66,23 +67,30 @@ async function openNatively(
 
 type ScriptOpener = typeof import('./sign')
 let scriptOpener: Promise<ScriptOpener> | null = null
+let scriptOpenerReady = false
 
 function loadScriptOpener(): Promise<ScriptOpener> {
   if (scriptOpener) return scriptOpener
   const loading = import('./sign')
-  // A chunk that could not be fetched is asked for again by the next answer.
-  loading.catch(() => {
-    if (scriptOpener === loading) scriptOpener = null
-  })
+  loading.then(
+    () => {
+      if (scriptOpener === loading) scriptOpenerReady = true
+    },
+    // A chunk that could not be fetched is asked for again by the next answer.
+    () => {
+      if (scriptOpener === loading) scriptOpener = null
+    },
+  )
   scriptOpener = loading
   return loading
 }
 
 /**
- * Starts fetching the JavaScript opener while a request is on its way, so its answer does not wait one more
- * round trip for it. A failure here is the answer's to report.
+ * Where only the JavaScript opener can open answers, starts fetching it while a request is on its way, so its
+ * answer does not wait one more round trip for it. A failure here is the answer's to report.
  */
 export function prepareAnswerOpening(): void {
+  if (hasSubtleCrypto()) return
   loadScriptOpener().catch(() => undefined)
 }
 
@@ -96,8 +104,8 @@ async function openInScript(
 }
 
 export function answerWay(data: unknown): AnswerWay {
-  const large = typeof data === 'string' && data.length > NATIVE_FROM_LENGTH
-  return large && hasSubtleCrypto() ? 'native' : 'script'
+  if (!hasSubtleCrypto() || typeof data !== 'string') return 'script'
+  return data.length > NATIVE_FROM_LENGTH || !scriptOpenerReady ? 'native' : 'script'
 }
 
 /** The decrypted text of an answer, or one of the three failure messages; `way` picks a path for tests. */

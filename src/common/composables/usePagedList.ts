@@ -5,6 +5,7 @@ import { $config } from '@/config'
 import { recordRows } from '@/common/list-rows'
 import { isRecord } from '@/store/modules/guards'
 import { failureReason } from '@/common/failure-reason'
+import { usePagerDrawing } from './pager-drawing'
 
 export type PagedListState = 'idle' | 'loading' | 'refreshing' | 'done' | 'error'
 
@@ -106,8 +107,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // Only the newest request may touch the list: a refresh outdates a slower load of the next page.
   let latest = 0
   const failed = shallowRef<{ page: number; kind: LoadKind } | null>(null)
+  // In a pager's page in view, the first page keeps the hidden pages from being drawn with it.
+  const drawing = usePagerDrawing()
+  let firstLoad = true
 
   async function load(page: number, kind: LoadKind): Promise<boolean> {
+    const release = firstLoad && drawing ? drawing.hold() : null
+    firstLoad = false
+    try {
+      return await loadPage(page, kind)
+    } finally {
+      release?.()
+    }
+  }
+
+  async function loadPage(page: number, kind: LoadKind): Promise<boolean> {
     const ticket = ++latest
     state.value = kind
     failed.value = null

@@ -1,8 +1,10 @@
 // A tab row over a sliding pager (Vant's swipe), one page per tab: a tap on a tab slides the pager there, a
 // drag of the pager selects the tab it ends on. The pager measures itself whenever its page or tab shows, and
-// a sideways drag never leaves the page, not even past the first page.
+// a sideways drag never leaves the page, not even past the first page. The page in view is drawn first, the
+// others once it is painted, and all of them as soon as a drag or a tap may show another one.
 import { shallowRef, type Ref, type ShallowRef } from 'vue'
 import { useSidewaysGuard, useSwipeMeasure, type MeasuredPager } from './useSwipePager'
+import { providePagerDrawing } from './pager-drawing'
 
 export interface TabSwipeOptions {
   current: Ref<number>
@@ -31,6 +33,7 @@ export function useTabSwipe({ current, onSelect }: TabSwipeOptions): TabSwipe {
   const pager = shallowRef<MeasuredPager | null>(null)
   const measure = useSwipeMeasure(pager, () => current.value)
   const guard = useSidewaysGuard()
+  const drawing = providePagerDrawing(current)
 
   function select(index: number): void {
     current.value = index
@@ -60,6 +63,8 @@ export function useTabSwipe({ current, onSelect }: TabSwipeOptions): TabSwipe {
     onTabClick,
     onDragStart: () => {
       dragging = true
+      // The page the finger pulls in shows while it moves.
+      drawing.drawAll()
     },
     onDragEnd: () => {
       dragging = false

@@ -75,6 +75,10 @@ const SUMMARY = [
   { messageType: 3, unReadCount: 4 },
 ]
 
+// The pages out of view are drawn once the one in view has been painted.
+const hiddenPagesDrawn = (wrapper: ReturnType<typeof setup>['wrapper']) =>
+  vi.waitFor(() => expect(wrapper.find('.stub-CallRecordList').exists()).toBe(true))
+
 const tabTexts = (wrapper: ReturnType<typeof setup>['wrapper']) =>
   wrapper.findAll('.message-page__tabs [role="tab"]').map((tab) => tab.text())
 
@@ -170,6 +174,7 @@ describe('the Message tab', () => {
     expect(mocks.queryUserUnreadMessage).toHaveBeenCalledTimes(1)
     expect(mocks.lists.evaluate).not.toHaveBeenCalled()
     expect(mocks.lists.callRecord).not.toHaveBeenCalled()
+    await hiddenPagesDrawn(wrapper)
     // The next showing is a look of its own: the lists on screen reload.
     page.showPage()
     await flushPromises()
@@ -184,6 +189,7 @@ describe('the Message tab', () => {
     await flushPromises()
     // The lists appeared with this showing and load by themselves.
     expect(mocks.lists.evaluate).not.toHaveBeenCalled()
+    await hiddenPagesDrawn(wrapper)
     page.showPage()
     await flushPromises()
     expect(mocks.lists.evaluate).toHaveBeenCalledTimes(1)
@@ -204,6 +210,7 @@ describe('the Message tab', () => {
     const { wrapper, page } = setup()
     page.showPage()
     await flushPromises()
+    await hiddenPagesDrawn(wrapper)
     const swipe = wrapper.findComponent(Swipe)
     const active = () => wrapper.find('.message-page__tabs .van-tab--active').text()
     swipe.vm.$emit('change', 2)

@@ -1,11 +1,13 @@
 // Work that must not hold up the first screen waits here until the first page has been painted, then runs in
-// the order it was queued. Once that frame is past (or when no runtime shows pages, as in unit tests) a task
+// the order it was queued, one job per task: answers that come in meanwhile are drawn between two jobs rather
+// than behind all of them. Once the queue is empty (or when no runtime shows pages, as in unit tests) a task
 // runs at once.
 
 type Task = () => void
 
 const queued: Task[] = []
 let waiting = false
+let draining = false
 let flushTimer: ReturnType<typeof setTimeout> | undefined
 
 // A hidden tab gets no animation frames; the fallback lets the work go anyway.
@@ -19,12 +21,36 @@ function run(task: Task): void {
   }
 }
 
+// A message task: neither clamped like a chain of timers nor slowed down in a background tab.
+function inNextTask(step: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(step, 0)
+    return
+  }
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    // Closed once used, so an idle queue holds nothing open.
+    channel.port1.close()
+    step()
+  }
+  channel.port2.postMessage(null)
+}
+
+function runNext(): void {
+  const task = queued.shift()
+  if (task) run(task)
+  if (queued.length > 0) inNextTask(runNext)
+  else draining = false
+}
+
 function flush(): void {
   if (!waiting) return
   waiting = false
   if (flushTimer !== undefined) clearTimeout(flushTimer)
   flushTimer = undefined
-  for (const task of queued.splice(0)) run(task)
+  if (queued.length === 0) return
+  draining = true
+  runNext()
 }
 
 /** The runtime expects to show a page: tasks wait for its first frame from now on. */
@@ -41,7 +67,7 @@ export function firstPageRendered(): void {
 }
 
 export function afterFirstFrame(task: Task): void {
-  if (waiting) queued.push(task)
+  if (waiting || draining) queued.push(task)
   else run(task)
 }
 
