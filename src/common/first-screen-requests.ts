@@ -2,6 +2,7 @@
 // lists, the feedback chunk) waits until each of them has answered, been taken by its screen and been painted,
 // so it competes with them neither for the connection nor for the frames that draw their answers.
 import { afterNextPaint } from '@/platform/runtime'
+import { boundedWait } from './bounded-wait'
 
 // A screen that never comes to take its answer (its chunk could not be fetched) holds nothing up for longer.
 const TAKE_WAIT_MS = 10_000
@@ -13,16 +14,9 @@ const sent: Array<Promise<unknown>> = []
  * returned when the screen takes it. Its failure is its owner's to handle.
  */
 export function trackFirstScreenRequest(answer: Promise<unknown>): () => void {
-  let taken!: () => void
-  const took = new Promise<void>((resolve) => {
-    const wait = setTimeout(resolve, TAKE_WAIT_MS)
-    taken = () => {
-      clearTimeout(wait)
-      resolve()
-    }
-  })
-  sent.push(Promise.all([answer.catch(() => undefined), took]))
-  return taken
+  const took = boundedWait(TAKE_WAIT_MS)
+  sent.push(Promise.all([answer.catch(() => undefined), took.done]))
+  return took.end
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   type Ref,
 } from 'vue'
 import { afterNextPaint } from '@/platform/runtime'
+import { boundedWait } from '@/common/bounded-wait'
 
 /** A first page that never comes holds the hidden pages back no longer than this. */
 export const HOLD_WAIT_MS = 10_000
@@ -47,17 +48,10 @@ export function providePagerDrawing(current: Readonly<Ref<number>>): PagerDrawin
 
   function hold(): () => void {
     if (all.value) return () => {}
-    let release!: () => void
-    const done = new Promise<void>((resolve) => {
-      const wait = setTimeout(resolve, HOLD_WAIT_MS)
-      release = () => {
-        clearTimeout(wait)
-        resolve()
-      }
-    })
+    const { done, end } = boundedWait(HOLD_WAIT_MS)
     holds.add(done)
     void done.then(() => holds.delete(done))
-    return release
+    return end
   }
 
   // The holds taken while the first frames are drawn, and any taken while those were on their way.
