@@ -111,6 +111,11 @@ async function settle(page: Page, pending: Set<Request>, route: string): Promise
 }
 
 async function violationsOf(page: Page): Promise<string[]> {
+  // The screen at rest is what is checked: a ticker that slides its next entry in (fading up from
+  // transparent) while the rules run would be measured half-faded.
+  await page.addStyleTag({
+    content: '*, *::before, *::after { animation: none !important; transition: none !important; }',
+  })
   await page.addScriptTag({ content: axeSource })
   const violations = await page.evaluate(async (tags) => {
     const axe = (
