@@ -47,22 +47,37 @@ async function expectPicturesDrawn(where: Locator): Promise<number> {
   }, walk)
   let drawn = 0
   for (let i = 0; i < count; i++) {
-    const picture = where.locator(`img[data-picture-walk="${walk}-${i}"]`)
-    // A row the list no longer draws took its picture with it.
-    if ((await picture.count()) === 0) continue
-    const across = await picture.evaluate((img) => {
+    const marked = `img[data-picture-walk="${walk}-${i}"]`
+    // Each look finds the picture afresh and in one step: between two steps a row the list no longer draws,
+    // or a block drawn again with newer answers, may have taken it away.
+    const shown = await where.evaluate((root, marked) => {
+      const img = root.querySelector<HTMLImageElement>(marked)
+      if (!img) return null
       const box = img.getBoundingClientRect()
-      return box.left >= -1 && box.right <= window.innerWidth + 1
-    })
-    if (!across) continue
-    const src = (await picture.getAttribute('src')) ?? ''
-    await picture.evaluate((img) => img.scrollIntoView({ block: 'center', inline: 'nearest' }))
+      const across = box.left >= -1 && box.right <= window.innerWidth + 1
+      if (across) img.scrollIntoView({ block: 'center', inline: 'nearest' })
+      return { across, src: img.getAttribute('src') ?? '' }
+    }, marked)
+    if (!shown?.across) continue
+    const GONE = -1
+    let width = 0
     await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)), {
-        message: `the picture ${src.slice(0, 120)} is drawn`,
-      })
-      .toBeGreaterThan(0)
-    drawn++
+      .poll(
+        async () => {
+          width = await where.evaluate(
+            (root, [marked, gone]) => {
+              const img = root.querySelector<HTMLImageElement>(marked as string)
+              if (!img) return gone as number
+              return img.complete ? img.naturalWidth : 0
+            },
+            [marked, GONE] as const,
+          )
+          return width
+        },
+        { message: `the picture ${shown.src.slice(0, 120)} is drawn` },
+      )
+      .not.toBe(0)
+    if (width !== GONE) drawn++
   }
   return drawn
 }
