@@ -229,7 +229,7 @@ test('a cold start on the Goods tab fetches its chunk with the entry and its fir
   await expect.poll(() => scripts.files().some((file) => /\/goodsPage-[\w-]+\.js$/.test(file))).toBe(true)
   scripts.release()
   await page.waitForFunction(() => (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender)
-  const cars = page.locator('[data-tab-page="goods"] .van-swipe-item').first()
+  const cars = page.locator('[data-tab-page="goods"] .zlv-pager__page').first()
   await expect(cars.locator('.freight-row').first()).toBeVisible()
   const sentBeforeFirstFrame = await page.evaluate(() => {
     const first = (window as Window & { __zlvFirstRender?: number }).__zlvFirstRender ?? 0

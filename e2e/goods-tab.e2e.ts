@@ -16,8 +16,8 @@ const topPage = async (page: Page) => (await hooks(page, (zlv) => zlv.runtime.pa
 const CAR_LIST = '/client/car-search-goods/list'
 const GOODS_LIST = '/client/goods-search-car/list'
 
-const carList = (page: Page) => page.locator('.goods-page__swiper .van-swipe-item').nth(0)
-const goodsList = (page: Page) => page.locator('.goods-page__swiper .van-swipe-item').nth(1)
+const carList = (page: Page) => page.locator('.goods-page__swiper .zlv-pager__page').nth(0)
+const goodsList = (page: Page) => page.locator('.goods-page__swiper .zlv-pager__page').nth(1)
 const cell = (list: ReturnType<typeof carList>, key: string) =>
   list.locator(`.freight-filter__cell[data-key="${key}"]`)
 const row = (list: ReturnType<typeof carList>, id: number) => list.locator(`.freight-row[data-id="${id}"]`)
@@ -264,7 +264,7 @@ test('a cold start on the Goods tab draws 车找货 first and 货找车 once tho
   await page.addInitScript(() => {
     if (window !== window.top) return
     const w = window as Window & { __rowsFrame?: number; __hiddenDrawn?: number }
-    const pages = () => document.querySelectorAll('#app [data-tab-page="goods"] .van-swipe-item')
+    const pages = () => document.querySelectorAll('#app [data-tab-page="goods"] .zlv-pager__page')
     const seen = () => {
       const [inView, hidden] = pages()
       if (w.__rowsFrame === undefined && inView?.querySelector('.freight-row')) {

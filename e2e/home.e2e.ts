@@ -12,6 +12,7 @@ import {
   shiftServiceClock,
   trace,
 } from './helpers/home'
+import { drag } from './helpers/touch'
 
 const freight = JSON.parse(
   readFileSync(new URL('../mock-server/fixtures/freight.json', import.meta.url), 'utf8'),
@@ -338,6 +339,40 @@ test.describe('layout', () => {
         return box.y + box.height - (last.y + last.height)
       })
       .toBeGreaterThanOrEqual(0)
+  })
+})
+
+test.describe('pagers', () => {
+  test('a drag turns the channels to their next page and its dot, and the freight block to 货找车 and its tab', async ({
+    page,
+  }) => {
+    await seedStorage(page, LATER_LAUNCH)
+    await openShell(page)
+    await expect(channelPages(page)).toHaveCount(2)
+    const area = (await home(page).locator('.home-page__channels').boundingBox())!
+    const middle = area.y + area.height / 2
+    await drag(page, { x: area.x + area.width * 0.8, y: middle }, { x: area.x + area.width * 0.2, y: middle })
+    const dots = home(page).locator('[data-channel-dot]')
+    await expect(dots.nth(1)).toHaveClass(/home-page__dot--active/)
+    await expect(dots.nth(0)).not.toHaveClass(/home-page__dot--active/)
+    // The second page is the one in the box now, its one channel inside it.
+    await expect
+      .poll(async () => {
+        const box = (await channelPages(page).nth(1).getByRole('button').boundingBox())!
+        return box.x >= area.x - 0.5 && box.x + box.width <= area.x + area.width + 0.5
+      })
+      .toBe(true)
+
+    const carRow = home(page).locator('[data-freight-list="carToGoods"] .freight-row').first()
+    await carRow.scrollIntoViewIfNeeded()
+    const row = (await carRow.boundingBox())!
+    const y = row.y + row.height / 2
+    await drag(page, { x: row.x + row.width * 0.8, y }, { x: row.x + row.width * 0.2, y })
+    await expect(home(page).locator('.home-page__freight-tab--active')).toHaveText('货找车')
+    const pager = (await home(page).locator('.home-page__freight-pager').boundingBox())!
+    await expect
+      .poll(async () => (await home(page).locator('[data-freight-list="goodsToCar"]').boundingBox())?.x)
+      .toBeCloseTo(pager.x, 0)
   })
 })
 

@@ -28,7 +28,7 @@ test.describe('a double tap acts once', () => {
       .getByRole('tab', { name: /货源共享/ })
       .click()
     const row = page
-      .locator('.goods-page__swiper .van-swipe-item')
+      .locator('.goods-page__swiper .zlv-pager__page')
       .nth(0)
       .locator('.freight-row[data-id="3002"]')
     await expect(row).toBeVisible()

@@ -7,7 +7,7 @@ import { requestsTo, scenario, screen, startAt } from './helpers/classified'
 import { U1002, signedIn } from './helpers/messaging'
 
 const CAR_LIST = '/client/car-search-goods/list'
-const carList = (page: Page) => page.locator('.goods-page__swiper .van-swipe-item').nth(0)
+const carList = (page: Page) => page.locator('.goods-page__swiper .zlv-pager__page').nth(0)
 
 async function openGoodsTab(page: Page) {
   await seedStorage(page, LATER_LAUNCH)

@@ -15,3 +15,8 @@ export function followHeight(element: HTMLElement, onHeight: (height: number) =>
   sizes.observe(element)
   return () => sizes.disconnect()
 }
+
+/** The element's laid-out width now: a layout read, for the moment a finger starts to drag, not for a render. */
+export function elementWidth(element: HTMLElement): number {
+  return element.offsetWidth
+}

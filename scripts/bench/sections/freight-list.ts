@@ -23,7 +23,7 @@ const STATIC_PAGE = '__bench-freight.html'
 // The Goods tab straight away, past the first launch's location prompt.
 const GOODS_TAB = '#/pages/home/tabbarPage?tabIndex=1'
 const ROW = '.freight-row'
-const CAR_LIST = '.goods-page__swiper .van-swipe-item:first-child'
+const CAR_LIST = '.goods-page__swiper .zlv-pager__page:first-child'
 
 // Marks the moment the first freight row is in the page, and gathers the long tasks. A text, so the page
 // runs it as written (a compiled function would bring the compiler's helpers along).

@@ -27,7 +27,7 @@ const DIRECTION_SLOP = 5
 /**
  * Holds every mostly sideways finger move back from the browser, from the move that shows its direction to
  * the finger's lifting; taps and up-and-down moves are left alone. For a pager that turns its pages itself
- * (Vant's swipe stops the moves it uses, but not the one past its first or last page).
+ * (the pager stops the moves it uses, but not the one past its first or last page).
  */
 export function useSidewaysGuard(): Pick<SwipePager, 'onTouchStart' | 'onTouchMove'> {
   let start: { x: number; y: number } | null = null
@@ -81,16 +81,15 @@ export function useSwipePager({ current, count, enabled = () => true }: SwipePag
   return { onTouchStart, onTouchMove: guard.onTouchMove, onTouchEnd }
 }
 
-/** What a sliding pager (Vant's swipe) lets its page do. */
+/** What a sliding pager lets its page do. */
 export interface MeasuredPager {
-  resize: () => void
   swipeTo: (index: number, options?: { immediate?: boolean }) => void
 }
 
 /**
- * A sliding pager made or measured while its page or tab was hidden is 0 px wide and no swipe moves it: it
- * measures itself again whenever its page shows, and whenever the tab that holds it calls the answered
- * function (its tab showing), then finds its place.
+ * A sliding pager whose page or tab was hidden finds its place again whenever its page shows, and whenever the
+ * tab that holds it calls the answered function (its tab showing). The pager places its pages by percentages,
+ * so nothing is measured for it.
  */
 export function useSwipeMeasure(
   pager: Readonly<Ref<MeasuredPager | null>>,
@@ -98,7 +97,6 @@ export function useSwipeMeasure(
 ): () => void {
   function measure() {
     void nextTick(() => {
-      pager.value?.resize()
       pager.value?.swipeTo(current(), { immediate: true })
     })
   }

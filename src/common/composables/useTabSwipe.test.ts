@@ -9,7 +9,7 @@ function setup(start = 0) {
   const selected: number[] = []
   const tabs = useTabSwipe({ current, onSelect: (index) => selected.push(index) })
   const swipeTo = vi.fn()
-  tabs.pager.value = { resize: vi.fn(), swipeTo }
+  tabs.pager.value = { swipeTo }
   return { current, selected, tabs, swipeTo }
 }
 

@@ -1,5 +1,5 @@
-// A tab row over a sliding pager (Vant's swipe), one page per tab: a tap on a tab slides the pager there, a
-// drag of the pager selects the tab it ends on. The pager measures itself whenever its page or tab shows, and
+// A tab row over a sliding pager (`ZlvPager`), one page per tab: a tap on a tab slides the pager there, a
+// drag of the pager selects the tab it ends on. The pager finds its place again whenever its page or tab shows, and
 // a sideways drag never leaves the page, not even past the first page. The page in view is drawn first, the
 // others once it is painted, and all of them as soon as a drag or a tap may show another one.
 import { shallowRef, type Ref, type ShallowRef } from 'vue'
@@ -15,7 +15,7 @@ export interface TabSwipeOptions {
 export interface TabSwipe {
   /** The pager's template ref. */
   pager: ShallowRef<MeasuredPager | null>
-  /** For the tab's showing: the pager measures itself again. */
+  /** For the tab's showing: the pager finds its place again. */
   measure: () => void
   select: (index: number) => void
   /** Vant tabs' `click-tab`. */
@@ -46,8 +46,7 @@ export function useTabSwipe({ current, onSelect }: TabSwipeOptions): TabSwipe {
     if (Number.isInteger(index)) select(index)
   }
 
-  // The pager reports its own moves too (a tap's slide comes a couple of frames later): only a change made
-  // by the user's drag selects.
+  // The pager reports its own moves too (a tap's slide): only a change made by the user's drag selects.
   let dragging = false
 
   function onChange(index: number): void {

@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file */
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Swipe } from 'vant'
+import ZlvPager from '@/components/zlv-pager/ZlvPager.vue'
 import { usePagedList, type PageAnswer } from '@/common/composables/usePagedList'
 import TabPager from './TabPager.vue'
 import TabPagerPage from './TabPagerPage.vue'
@@ -40,7 +40,6 @@ function setup(start = 0) {
           {
             current: current.value,
             'onUpdate:current': (value: number) => (current.value = value),
-            width: 375,
             height: 600,
             swiperClass: 'test-swiper',
           },
@@ -81,7 +80,7 @@ describe('TabPager drawing', () => {
     ['a change of the page in view', (s: ReturnType<typeof setup>) => (s.current.value = 1)],
     [
       'the start of a drag',
-      (s: ReturnType<typeof setup>) => s.wrapper.findComponent(Swipe).vm.$emit('dragStart', { index: 0 }),
+      (s: ReturnType<typeof setup>) => s.wrapper.findComponent(ZlvPager).vm.$emit('dragStart', { index: 0 }),
     ],
   ])('draws every page at once on %s, before the first page is in', async (_name, act) => {
     const s = setup()

@@ -1,7 +1,7 @@
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
-import { Swipe } from 'vant'
+import ZlvPager from '@/components/zlv-pager/ZlvPager.vue'
 import { emit, listenerCount } from '@/platform/runtime'
 import { PAGE_KEY } from '@/platform/runtime/hooks'
 import MessagePage from './messagePage.vue'
@@ -211,7 +211,7 @@ describe('the Message tab', () => {
     page.showPage()
     await flushPromises()
     await hiddenPagesDrawn(wrapper)
-    const swipe = wrapper.findComponent(Swipe)
+    const swipe = wrapper.findComponent(ZlvPager)
     const active = () => wrapper.find('.message-page__tabs .van-tab--active').text()
     swipe.vm.$emit('change', 2)
     await flushPromises()
