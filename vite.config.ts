@@ -119,6 +119,7 @@ export default defineConfig(({ mode }) => ({
     // The suite runs beside browser tests and builds on a shared machine: a slow test is not a failing one.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    setupFiles: ['src/test-setup.ts'],
     // Vant's style entries import .css files, which only Vite's own pipeline can load.
     server: { deps: { inline: ['vant'] } },
   },
