@@ -145,6 +145,53 @@ test.describe('the first screen comes with the HTML', () => {
       await expect(startScreen(page)).toHaveCount(0)
     })
   }
+
+  // The head carries only the rules the prerendered screen uses; the whole sheet takes their place at the start.
+  for (const [name, address] of [
+    ['Home', '/'],
+    ['the Goods tab', '/#/pages/home/tabbarPage?tabIndex=1'],
+  ] as const) {
+    test(`the head's own rules draw the prerendered screen on ${name} exactly as the whole sheet does`, async ({
+      page,
+    }) => {
+      await seedStorage(page, LATER_LAUNCH)
+      const scripts = await holdScripts(page)
+      const html = await (await page.request.get('/')).text()
+      const cut = /<style data-entry-sheet="[^"]+">([\s\S]*?)<\/style>/.exec(html)?.[1]
+      const whole = /<script type="text\/plain" data-entry-sheet="[^"]+">([\s\S]*?)<\/script>/.exec(html)?.[1]
+      expect(cut?.length).toBeGreaterThan(0)
+      expect(whole?.length).toBeGreaterThan(cut?.length ?? 0)
+
+      await page.goto(address, { waitUntil: 'commit' })
+      // The start has put the whole sheet in the head (the entry itself is held).
+      await expect(page.locator('script[data-entry-sheet]')).toHaveCount(0)
+      await expect(startScreen(page).locator('.custom-tab-bar')).toBeAttached()
+      const looks = () =>
+        page.evaluate(() => {
+          const parts = ['', '::before', '::after']
+          return [...document.querySelectorAll('#zlv-start-screen, #zlv-start-screen *')].map((element) =>
+            parts
+              .map((part) => {
+                const style = getComputedStyle(element, part)
+                return [...style]
+                  .map((property) => `${property}:${style.getPropertyValue(property)}`)
+                  .join(';')
+              })
+              .join('|'),
+          )
+        })
+      const withWhole = await looks()
+      await page.evaluate((css) => {
+        const sheet = document.querySelector('style[data-entry-sheet]')
+        if (sheet) sheet.textContent = css
+      }, cut ?? '')
+      const withCut = await looks()
+      expect(withCut.length).toBe(withWhole.length)
+      const differing = withCut.flatMap((look, i) => (look === withWhole[i] ? [] : [i]))
+      expect(differing).toEqual([])
+      scripts.release()
+    })
+  }
 })
 
 const CITY = { value: 130100, cityId: 130100, name: '石家庄市', label: '石家庄市' }

@@ -4,6 +4,8 @@
 // live app's first frame.
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import { TAB_BAR_ITEMS } from '../src/pages/home/custom-tab-bar/tab-bar.ts'
+import type { ScriptableWindow } from 'jsdom'
+import { firstScreenStyles } from './first-screen-styles.ts'
 
 export const FIRST_SCREEN_SLOT = '<!--first-screen-->'
 type OutputBundle = Rollup.OutputBundle
@@ -32,8 +34,9 @@ document.querySelectorAll('#zlv-start-screen .custom-tab-bar__item').forEach(fun
 b.classList.toggle('custom-tab-bar__item--active',on);b.setAttribute('aria-selected',String(on));if(g&&icons[i]){g.classList.remove('van-icon-'+icons[i][0],'van-icon-'+icons[i][1]);g.classList.add('van-icon-'+icons[i][on?1:0])}})})()`
 }
 
-// The bench's mark of the first screen drawn: the first frame after the markup, as a static page's.
-const PAINT_MARK = `requestAnimationFrame(function(){window.__zlvFirstPaint=performance.now()})`
+// The bench's mark of the first screen drawn: the end of the first frame after the markup (a message posted from
+// its animation frame runs once that frame's style, layout and paint are done), as a static page's.
+const PAINT_MARK = `requestAnimationFrame(function(){var c=new MessageChannel();c.port1.onmessage=function(){window.__zlvFirstPaint=performance.now()};c.port2.postMessage(0)})`
 
 /** The built files of the screens a launch can open besides Home: fetched with the entry when it does. */
 export interface TabFiles {
@@ -51,10 +54,17 @@ f.scripts.forEach(function(h){add('modulepreload',h)});f.styles.forEach(function
 /**
  * The entry's style sheets written into the page: the first screen is drawn with the HTML alone, not after
  * style sheets that share the connection with the scripts. Addresses inside a sheet are relative to it, so they
- * are made relative to the page.
+ * are made relative to the page. With `firstScreenOnly`, the head holds only what it returns for a sheet (the
+ * rules the prerendered screen uses) and the whole sheet waits, unparsed, at the end of the body until the app
+ * starts (`startScript` puts it in the head's place, so the rules keep their order).
  */
-export function inlineEntryStyles(html: string, sheet: (href: string) => string | undefined): string {
-  return html.replace(
+export function inlineEntryStyles(
+  html: string,
+  sheet: (href: string) => string | undefined,
+  firstScreenOnly?: (css: string) => string,
+): string {
+  const waiting: string[] = []
+  const inlined = html.replace(
     /<link rel="stylesheet"[^>]*?href="(\.\/assets\/[^"]+\.css)"[^>]*>/g,
     (tag, href: string) => {
       const css = sheet(href.slice(2))
@@ -68,10 +78,25 @@ export function inlineEntryStyles(html: string, sheet: (href: string) => string 
       )
       // The link stays, disabled (never fetched, never applied): the chunk loader sees the sheet is here and does
       // not bring it a second time.
-      return `<style>${text.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" href="${href}" disabled>`
+      const link = `<link rel="stylesheet" href="${href}" disabled>`
+      if (!firstScreenOnly) return `<style>${escapeEnd(text, 'style')}</style>${link}`
+      waiting.push(`<script type="text/plain" ${ENTRY_SHEET}="${href}">${escapeEnd(text, 'script')}</script>`)
+      return `<style ${ENTRY_SHEET}="${href}">${escapeEnd(firstScreenOnly(text), 'style')}</style>${link}`
     },
   )
+  if (waiting.length === 0) return inlined
+  if (!inlined.includes('</body>')) throw new Error('index.html has no </body>')
+  return inlined.replace('</body>', `${waiting.join('')}</body>`)
 }
+
+const ENTRY_SHEET = 'data-entry-sheet'
+
+function escapeEnd(text: string, tag: string): string {
+  return text.replace(new RegExp(`</${tag}`, 'gi'), `<\\/${tag}`)
+}
+
+// Puts each whole entry sheet waiting at the end of the body in its first-screen sheet's place.
+const WHOLE_STYLES = `document.querySelectorAll('script[${ENTRY_SHEET}]').forEach(function(t){var s=document.querySelector('style[${ENTRY_SHEET}="'+t.getAttribute('${ENTRY_SHEET}')+'"]');if(s)s.textContent=t.textContent;t.remove()})`
 
 /**
  * The app's entry is fetched from the head at once (modulepreload) but run only after the prerendered screen is
@@ -81,7 +106,7 @@ export function inlineEntryStyles(html: string, sheet: (href: string) => string 
  * that draws no frame (opened or sent to the background) starts at once.
  */
 export function startScript(entry: string): string {
-  return `(function(){var s=false;function go(){if(s)return;s=true;import(${JSON.stringify(entry)}).catch(function(e){console.error('[app] start failed',e)})}
+  return `(function(){var s=false;function go(){if(s)return;s=true;${WHOLE_STYLES};import(${JSON.stringify(entry)}).catch(function(e){console.error('[app] start failed',e)})}
 if(document.visibilityState!=='visible'||typeof ResizeObserver!=='function'||typeof MessageChannel!=='function'){go();return}
 document.addEventListener('visibilitychange',function(){if(document.visibilityState!=='visible')go()});
 var c=new MessageChannel();c.port1.onmessage=go;var o=new ResizeObserver(function(){o.disconnect();c.port2.postMessage(0)});o.observe(document.documentElement)})()`
@@ -108,6 +133,16 @@ export function fillFirstScreen(html: string, markup: string, tabFiles: TabFiles
     )
     .replace(FIRST_SCREEN_SLOT, `${markup}<script>${tabBarScript()}</script><script>${PAINT_MARK}</script>`)
 }
+
+// How the head scripts may show the prerendered markup: another tab marked in the bar, or nothing of Home.
+const FIRST_SCREEN_LOOKS: Array<(page: ScriptableWindow) => void> = [
+  ...TAB_BAR_ITEMS.slice(1).map((_item, tab) => (page: ScriptableWindow) => {
+    page.document.documentElement.setAttribute('data-first-screen', 'tab')
+    page.document.documentElement.setAttribute('data-first-tab', String(tab + 1))
+    page.eval(tabBarScript())
+  }),
+  (page: ScriptableWindow) => page.document.documentElement.setAttribute('data-first-screen', 'page'),
+]
 
 // The tabs a launch address can open with their chunk fetched beside the entry.
 const PRELOADED_TABS: Record<string, string> = { '1': '/src/pages/goods/goodsPage.vue' }
@@ -178,10 +213,14 @@ export function firstScreen(): Plugin {
             renderFirstScreen: () => Promise<string>
           }
           const filled = fillFirstScreen(html, await module.renderFirstScreen(), tabFiles(ctx.bundle))
-          return inlineEntryStyles(deferAppStart(filled), (fileName) => {
-            const asset = ctx.bundle?.[fileName]
-            return asset?.type === 'asset' ? String(asset.source) : undefined
-          })
+          return inlineEntryStyles(
+            deferAppStart(filled),
+            (fileName) => {
+              const asset = ctx.bundle?.[fileName]
+              return asset?.type === 'asset' ? String(asset.source) : undefined
+            },
+            (css) => firstScreenStyles(css, filled, FIRST_SCREEN_LOOKS),
+          )
         } finally {
           await server.close()
         }

@@ -34,7 +34,8 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-// The same visible text as the entry page, with nothing to run but the clock: the floor a page can reach.
+// The same visible text as the entry page, with nothing to run but the clock: the floor a page can reach. Its
+// mark is taken as the app's: once the first frame after the text is parsed has been styled, laid out and painted.
 function staticPage(text: string): string {
   const lines = text
     .split('\n')
@@ -45,7 +46,7 @@ function staticPage(text: string): string {
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bench</title></head>
 <body>
 ${lines.join('\n')}
-<script>document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(() => { window.__zlvFirstRender = performance.now() }))</script>
+<script>document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => { window.__zlvFirstRender = performance.now() }; c.port2.postMessage(0) }))</script>
 </body>
 </html>
 `
@@ -190,7 +191,10 @@ export const firstRenderSection: BenchSection = {
       return {
         columns: ['load', 'first screen', 'min', 'max', 'live app', 'bytes'],
         rows,
-        notes: [...notes, 'first screen: its first frame (the app: the HTML with the prerendered screen)'],
+        notes: [
+          ...notes,
+          'first screen: the end of its first frame (the app: the HTML with the prerendered screen)',
+        ],
       }
     } finally {
       unlinkSync(staticFile)
