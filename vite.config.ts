@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { releaseKeyCheck } from './scripts/release-settings.ts'
 import { firstScreen } from './scripts/first-screen.ts'
+import { firstScreenCompileHints } from './scripts/compile-hints.ts'
 import { precompress } from './scripts/precompress.ts'
 
 const SRC = fileURLToPath(new URL('./src/', import.meta.url))
@@ -49,7 +50,14 @@ function vantIconFontAsFile(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantIconFontAsFile(), releaseKeyCheck(), firstScreen(), precompress()],
+  plugins: [
+    vue(),
+    vantIconFontAsFile(),
+    releaseKeyCheck(),
+    firstScreen(),
+    firstScreenCompileHints(),
+    precompress(),
+  ],
   define: {
     // Every component here (ours, Vant's) is written with setup: Vue's options API support is dead weight.
     __VUE_OPTIONS_API__: 'false',

@@ -114,6 +114,19 @@ test.describe('the first screen comes with the HTML', () => {
     await expect(liveHome(page)).toBeVisible()
   })
 
+  test('the entry file starts by asking for its functions to be compiled with it, off the launch task', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    const entry = await page
+      .locator('link[rel="modulepreload"]')
+      .first()
+      .evaluate((link) => (link as HTMLLinkElement).href)
+    expect(entry).toMatch(/\/assets\/index-[\w-]+\.js$/)
+    const code = await (await page.request.get(entry)).text()
+    expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad')
+  })
+
   const OTHER_ADDRESSES = [
     ['the Goods tab', '/#/pages/home/tabbarPage?tabIndex=1', 'shell'],
     ['another page', '/#/pages_profile/settingsPage', 'nothing'],

@@ -145,7 +145,7 @@ const FIRST_SCREEN_LOOKS: Array<(page: ScriptableWindow) => void> = [
 ]
 
 // The tabs a launch address can open with their chunk fetched beside the entry.
-const PRELOADED_TABS: Record<string, string> = { '1': '/src/pages/goods/goodsPage.vue' }
+export const PRELOADED_TABS: Record<string, string> = { '1': '/src/pages/goods/goodsPage.vue' }
 
 function tabFiles(bundle: OutputBundle | undefined): TabFiles {
   const files: TabFiles = {}

@@ -2,7 +2,7 @@
 // reading the hexadecimal cipher text and the UTF-8 plain text, and the three failure messages.
 import { $config } from '@/config'
 import { headerValue } from '@/platform/http'
-import { hmacHex } from './request-sign'
+import { settingHmacHex } from './request-sign'
 
 export const MSG_BAD_TIMESTAMP = '响应时间戳无效，可能存在重放攻击'
 export const MSG_BAD_SIGNATURE = '响应签名验证失败，数据可能被篡改'
@@ -48,7 +48,7 @@ export function sealedAnswer(
   answerKey = $config.ResponseAesKey,
 ): SealedAnswer {
   const read = answerHeaders(data, headers)
-  return { ...read, key: answerKeyOf(hmacHex(answerKey, read.nonce)) }
+  return { ...read, key: answerKeyOf(settingHmacHex(answerKey, read.nonce)) }
 }
 
 /** The text the answer's signature covers: the cipher text as received, "secret=" and the key. */

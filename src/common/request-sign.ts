@@ -1,9 +1,8 @@
 // Request signing for the app's service, plus the two device facts its headers carry. Pure apart from the
 // clock, the random source and the configured key, so the service's own implementation can be checked
 // against the same fixed vectors.
-import { hmac } from '@noble/hashes/hmac.js'
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js'
+import { randomBytes } from '@noble/hashes/utils.js'
+import { hmacKey, hmacSha256Hex, type HmacKey } from './hmac-sha256'
 import { $config } from '@/config'
 import { getPlatform as platformOf } from '@/platform/system'
 
@@ -14,7 +13,21 @@ const NONCE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123
 const NONCE_BYTE_LIMIT = 256 - (256 % NONCE_ALPHABET.length)
 
 export function hmacHex(key: string, text: string): string {
-  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(text)))
+  return hmacSha256Hex(key, text)
+}
+
+// The configured keys sign every request and answer: their padded blocks are hashed once.
+const keptKeys = new Map<string, HmacKey>()
+
+/** `hmacHex` under a key that comes from the settings. */
+export function settingHmacHex(key: string, text: string): string {
+  let state = keptKeys.get(key)
+  if (!state) {
+    if (keptKeys.size >= 4) keptKeys.clear()
+    state = hmacKey(key)
+    keptKeys.set(key, state)
+  }
+  return hmacSha256Hex(state, text)
 }
 
 export function generateNonce(length = 16): string {
@@ -72,7 +85,7 @@ export function sortAndStringify(params: ParamRecord): string {
 
 /** The per-request key: the base key followed by 16 hex characters derived from the nonce. */
 function requestKey(nonce: string, baseKey: string): string {
-  return baseKey + hmacHex(baseKey, nonce).slice(0, 16)
+  return baseKey + settingHmacHex(baseKey, nonce).slice(0, 16)
 }
 
 /** The text that gets signed; exposed for tests and diagnostics that must not log the key itself. */

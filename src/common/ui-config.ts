@@ -1,7 +1,7 @@
 // Layouts of the one-click login's authorisation page. Sign-in uses `buildPrivacyAlertFullscreen`; the other
 // builders are ready-made variants (dialog, sheet, landscape, backgrounds, fonts) kept for trying out the page.
 // Every builder answers a fresh record and depends on nothing but the screen it is given, which defaults to
-// this device: platform and screen size as read when the module loads, the resolution height read anew.
+// this device: platform and screen size as read at the first build, the resolution height read anew.
 
 import { $config } from '@/config'
 import { getSystemInfoSync } from '@/platform/system'
@@ -32,32 +32,38 @@ function readDevice(): Omit<LayoutScreen, 'resolutionHeight'> {
   }
 }
 
-const device = readDevice()
+// Read at the first use, not as the module loads: it loads with the launch, and the sign-in page may never open.
+let device: Omit<LayoutScreen, 'resolutionHeight'> | undefined
+
+function thisDevice(): Omit<LayoutScreen, 'resolutionHeight'> {
+  device ??= readDevice()
+  return device
+}
 
 function readResolutionHeight(): number {
   try {
     return getSystemInfoSync().screenHeight
   } catch {
-    return device.height
+    return thisDevice().height
   }
 }
 
 /** This device's screen, with the resolution height as it is now. */
 export function currentScreen(): LayoutScreen {
-  return { ...device, resolutionHeight: readResolutionHeight() }
+  return { ...thisDevice(), resolutionHeight: readResolutionHeight() }
 }
 
 // The three helpers
 
 /** The Android value on Android, the iOS value on iOS, empty text elsewhere. */
-export function platformValue<T>(android: T, ios: T, platform: string = device.platform): T | '' {
+export function platformValue<T>(android: T, ios: T, platform: string = thisDevice().platform): T | '' {
   if (platform === 'android') return android
   if (platform === 'ios') return ios
   return ''
 }
 
 /** The screen width less an inset on each side. */
-export function screenWidthLessInsets(inset: number, screenWidth: number = device.width): number {
+export function screenWidthLessInsets(inset: number, screenWidth: number = thisDevice().width): number {
   return screenWidth - inset * 2
 }
 
