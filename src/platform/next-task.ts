@@ -1,0 +1,32 @@
+// Work split over tasks: a step runs in a task of its own, after the current one and its microtasks, so what
+// the browser has waiting (input, a frame, an answer) can come in between two steps.
+
+/** Cancels a step that has not run yet; does nothing once it has. */
+export type CancelTask = () => void
+
+/**
+ * Runs `task` in a task of its own. A message task where the browser has them: a chain of them is neither
+ * clamped like nested timers nor slowed down in a background tab; a zero timer elsewhere.
+ */
+export function inNextTask(task: () => void): CancelTask {
+  if (typeof MessageChannel !== 'function') {
+    const handle = setTimeout(task, 0)
+    return () => clearTimeout(handle)
+  }
+  const channel = new MessageChannel()
+  let done = false
+  const finish = () => {
+    done = true
+    // Closed once used or cancelled, so nothing stays open for a step that is over.
+    channel.port1.close()
+  }
+  channel.port1.onmessage = () => {
+    if (done) return
+    finish()
+    task()
+  }
+  channel.port2.postMessage(null)
+  return () => {
+    if (!done) finish()
+  }
+}
