@@ -84,3 +84,37 @@ it('runs nothing once the shell has gone', () => {
   slots.call(0, 'showPage')
   expect(ran).toEqual([])
 })
+
+it('tabs that arrive together are mounted one per task, in the order they came, and not fetched twice', async () => {
+  const steps: Array<() => void> = []
+  const [goods, help, message, profile] = [heldChunk(), heldChunk(), heldChunk(), heldChunk()]
+  const slots = createTabSlots(
+    [{ component: Screen }, goods.source, help.source, message.source, profile.source],
+    () => undefined,
+    (step) => steps.push(step),
+  )
+  const mounted = () => slots.components.map((tab) => tab.value !== null)
+  const nextTask = () => (steps.shift() as () => void)()
+
+  slots.load()
+  help.arrive()
+  goods.arrive()
+  message.arrive()
+  await flushPromises()
+  expect(mounted()).toEqual([true, false, true, false, false])
+  // Waiting for its turn is still being on the way.
+  slots.load()
+  expect([goods, help, message, profile].map((tab) => tab.load.mock.calls.length)).toEqual([1, 1, 1, 1])
+
+  nextTask()
+  expect(mounted()).toEqual([true, true, true, false, false])
+  nextTask()
+  expect(mounted()).toEqual([true, true, true, true, false])
+  nextTask()
+  expect(steps).toHaveLength(0)
+
+  // One arriving on its own later is mounted at once.
+  profile.arrive()
+  await flushPromises()
+  expect(mounted()).toEqual([true, true, true, true, true])
+})
