@@ -82,6 +82,20 @@ export function createTabSlots(
     while (pending.length > 0 && ready(pending[0].index)) run(pending.shift() as Pending)
   }
 
+  // A mount is a long task of its own: the operations that waited for it run after it, one per task.
+  let draining = false
+  function drainSoon(): void {
+    if (draining) return
+    draining = true
+    nextTask(drainStep)
+  }
+  function drainStep(): void {
+    draining = false
+    if (cleared || pending.length === 0 || !ready(pending[0].index)) return
+    run(pending.shift() as Pending)
+    if (pending.length > 0 && ready(pending[0].index)) drainSoon()
+  }
+
   function load(indexes: readonly number[] = sources.map((_, index) => index)): void {
     for (const index of indexes) {
       const source = sources[index]
@@ -105,7 +119,7 @@ export function createTabSlots(
 
   function attach(index: number, instance: unknown): void {
     instances[index] = typeof instance === 'object' && instance !== null ? (instance as TabPage) : null
-    if (instances[index]) drain()
+    if (instances[index] && pending.length > 0) drainSoon()
   }
 
   function call(index: number, operation: TabOperation, args: unknown[] = []): void {
