@@ -5,11 +5,16 @@
 export type CancelTask = () => void
 
 /**
- * Runs `task` in a task of its own. A message task where the browser has them: a chain of them is neither
- * clamped like nested timers nor slowed down in a background tab; a zero timer elsewhere.
+ * How the next task is asked for. `message`: a message task, neither clamped like nested timers nor slowed
+ * down in a background tab (a zero timer where the browser has no message channels). `timer`: a zero timer;
+ * a chain of them is spaced out by the browser after a few steps, which leaves a frame room between two
+ * steps that each add to what the frame lays out and paints.
  */
-export function inNextTask(task: () => void): CancelTask {
-  if (typeof MessageChannel !== 'function') {
+export type TaskForm = 'message' | 'timer'
+
+/** Runs `task` in a task of its own, asked for in the given form. */
+export function inNextTask(task: () => void, form: TaskForm = 'message'): CancelTask {
+  if (form === 'timer' || typeof MessageChannel !== 'function') {
     const handle = setTimeout(task, 0)
     return () => clearTimeout(handle)
   }
