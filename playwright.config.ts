@@ -20,8 +20,9 @@ export default defineConfig({
   retries: 0,
   workers,
   // The suite must pass beside builds and other suites on a shared machine: a slow step is not a failing one.
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Under a heavy load one page evaluation alone has taken 13 s, a navigation 5 s.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   reporter: process.env.CI_REPORT
     ? [['list'], ['json', { outputFile: '.reports/playwright.json' }]]
     : [['list']],

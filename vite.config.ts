@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { releaseKeyCheck } from './scripts/release-settings.ts'
 import { firstScreen } from './scripts/first-screen.ts'
+import { precompress } from './scripts/precompress.ts'
 
 const SRC = fileURLToPath(new URL('./src/', import.meta.url))
 
@@ -48,7 +49,7 @@ function vantIconFontAsFile(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantIconFontAsFile(), releaseKeyCheck(), firstScreen()],
+  plugins: [vue(), vantIconFontAsFile(), releaseKeyCheck(), firstScreen(), precompress()],
   define: {
     // Every component here (ours, Vant's) is written with setup: Vue's options API support is dead weight.
     __VUE_OPTIONS_API__: 'false',
@@ -119,6 +120,7 @@ export default defineConfig(({ mode }) => ({
     // The suite runs beside browser tests and builds on a shared machine: a slow test is not a failing one.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    setupFiles: ['src/test-setup.ts'],
     // Vant's style entries import .css files, which only Vite's own pipeline can load.
     server: { deps: { inline: ['vant'] } },
   },

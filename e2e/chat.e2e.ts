@@ -248,7 +248,7 @@ test.describe('live', () => {
 
     await hubSend(request, '1003', { type: 'cmd', action: 'TypingBegin' })
     await expect(title).toHaveText('')
-    await expect(title).toHaveText('王师傅', { timeout: 10_000 })
+    await expect(title).toHaveText('王师傅')
   })
 
   test('a message sent while the socket reconnects shows once it is back: once, in order', async ({
@@ -267,7 +267,7 @@ test.describe('live', () => {
     await hubSend(request, '1003', { msg: '断线期间消息' })
     await hubSend(request, '1003', { msg: '第二条' })
 
-    await expect(texts(page)).toHaveText(['断线前', '断线期间消息', '第二条'], { timeout: 15_000 })
+    await expect(texts(page)).toHaveText(['断线前', '断线期间消息', '第二条'])
     expect(await online()).toContain('1001')
     expect(await storedCount(page, '1003')).toBe(3)
     // A message that comes now is live again and lands after them.

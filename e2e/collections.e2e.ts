@@ -176,7 +176,7 @@ test('signed out, merchant and truck cards open sign-in; the others open their d
     await tabs(page).filter({ hasText: row.tab }).click()
     await expect(list(page, row.key)).toBeInViewport()
     await list(page, row.key).locator('[role="button"], .second-car-list__row').first().click()
-    await expect.poll(async () => (await topPage(page))?.route, { timeout: 10_000 }).toBe(row.opens)
+    await expect.poll(async () => (await topPage(page))?.route).toBe(row.opens)
     if (row.options) expect((await topPage(page))?.options).toEqual(row.options)
     await page.goBack()
     await expect.poll(async () => (await topPage(page))?.route).toBe(COLLECT)

@@ -60,11 +60,13 @@ test('comment notice 64004 opens 7001 with 71002 first and highlighted, and repl
 })
 
 test('comment notice 64010 puts its comment, not on the first page, in front', async ({ page }) => {
+  // The highlight lasts about two seconds: noted as it shows, a slow look cannot miss it.
+  await watchShown(page, HIGHLIGHT, 'data-id')
   await fromCommentNotice(page, '我也遇到过，换了节温器就好了。')
   await expect(commentRows(page)).toHaveCount(11)
   expect((await commentIds(page))[0]).toBe('71005')
   await expect(commentRows(page).first()).toContainText('我也遇到过，换了节温器就好了。')
-  await expect(commentRows(page).first()).toHaveClass(/--highlight/)
+  expect(await shown(page, HIGHLIGHT)).toEqual(['71005'])
   // The notice names no author of the comment.
   await expect(detail(page).getByRole('button', { name: '回复：' })).toBeVisible()
 })
@@ -73,6 +75,7 @@ test('a msgData that is not JSON still loads the post; the button falls back to 
   page,
   serviceLog,
 }) => {
+  await watchShown(page, HIGHLIGHT, 'data-id')
   await startAt(
     page,
     `/${DETAIL}?fromPage=messagePage&id=7001&commentId=71002&msgData=${encodeURIComponent('%7Bbroken')}`,
@@ -80,7 +83,7 @@ test('a msgData that is not JSON still loads the post; the button falls back to 
   await expect(detail(page).getByText('京港澳高速许昌段南行，水温报警')).toBeVisible()
   await expect(commentRows(page)).toHaveCount(10)
   expect((await commentIds(page))[0]).toBe('71002')
-  await expect(commentRows(page).first()).toHaveClass(/--highlight/)
+  expect(await shown(page, HIGHLIGHT)).toEqual(['71002'])
   await detail(page).getByRole('button', { name: '去评论一下~' }).click()
   await page.getByRole('textbox', { name: '发布评论' }).fill('同问')
   await page.locator('.comment-dialog').getByRole('button', { name: '发布' }).click()

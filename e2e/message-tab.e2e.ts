@@ -67,7 +67,7 @@ const visibleScreen = (page: Page) => page.locator('.zlv-page:visible')
 
 /** Waits for the page on top; a screen's chunk may take a moment to load on a busy machine. */
 async function expectRoute(page: Page, route: string) {
-  await expect.poll(async () => (await topPage(page))?.route, { timeout: 10_000 }).toBe(route)
+  await expect.poll(async () => (await topPage(page))?.route).toBe(route)
 }
 
 test.describe('badges', () => {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import http from 'node:http'
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createMockServer, type MockServer } from './server'
 
@@ -192,6 +192,38 @@ describe('delivery as a static host', () => {
     expect(after.status).toBe(200)
     expect(after.headers.etag).not.toBe(before.headers.etag)
     expect(gunzipSync(after.bytes).toString()).toBe('body{color:#333}'.repeat(50))
+  })
+
+  it('the compressed copies the build wrote beside a file go out as they are; older copies are not used', async () => {
+    const assets = path.join(root, 'dist', 'assets')
+    const file = path.join(assets, 'rows-Pc8x2LmQ.js')
+    await writeFile(file, CHUNK)
+    // Copies that differ from what the host would make itself, so the test sees which one went out.
+    await writeFile(`${file}.br`, brotliCompressSync(`${CHUNK}// br copy\n`))
+    await writeFile(`${file}.gz`, gzipSync(`${CHUNK}// gzip copy\n`))
+    const fresh = await Promise.all(
+      [
+        ['br', brotliDecompressSync],
+        ['gzip', gunzipSync],
+      ].map(async ([coding, open]) => {
+        const res = await rawRequest('/assets/rows-Pc8x2LmQ.js', 'GET', port, {
+          'Accept-Encoding': coding as string,
+        })
+        expect(res.headers['content-encoding']).toBe(coding)
+        return (open as (bytes: Buffer) => Buffer)(res.bytes).toString()
+      }),
+    )
+    expect(fresh).toEqual([`${CHUNK}// br copy\n`, `${CHUNK}// gzip copy\n`])
+
+    // The file built again without its copies: the old copies would send the old bytes.
+    const later = path.join(assets, 'list-Qd7y3MnR.js')
+    await writeFile(`${later}.br`, brotliCompressSync('old build'))
+    await writeFile(`${later}.gz`, gzipSync('old build'))
+    const old = new Date(Date.now() - 60_000)
+    await Promise.all([utimes(`${later}.br`, old, old), utimes(`${later}.gz`, old, old)])
+    await writeFile(later, CHUNK)
+    const res = await rawRequest('/assets/list-Qd7y3MnR.js', 'GET', port, { 'Accept-Encoding': 'br' })
+    expect(brotliDecompressSync(res.bytes).toString()).toBe(CHUNK)
   })
 
   it('API answers keep their own headers', async () => {

@@ -1,13 +1,13 @@
 // Serves the built app as a CDN in front of it would. Every path is resolved inside distDir, after decoding
 // and after following links, so neither "..", its encoded forms nor a symlink can reach a file outside it.
-// Text files are compressed (brotli and gzip) once, when the service starts or when a file changes, never per
-// request; hashed assets are cached for a year, everything else is revalidated by its ETag.
+// Text files go compressed (brotli and gzip): the copies the build wrote beside them, or, where there are none,
+// made once when the service starts or when a file changes, never per request. Hashed assets are cached for a
+// year, everything else is revalidated by its ETag.
 import { createHash } from 'node:crypto'
 import { readdir, readFile, realpath, stat } from 'node:fs/promises'
 import path from 'node:path'
-import { promisify } from 'node:util'
-import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { COPY_SUFFIX, compressFile, isCompressible, storedCopies } from './codings'
 import { pickCoding, sendText, type Coding } from './io'
 
 export { pickCoding }
@@ -34,30 +34,13 @@ const MIME_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 }
 
-// Pictures, fonts in woff/woff2 and sound are compressed already.
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.txt',
-  '.svg',
-  '.ttf',
-  '.wasm',
-])
 // Vite names built assets "<name>-<8 character content hash>.<ext>": their bytes never change under a name.
 const HASHED_ASSET = /^\/assets\/(?:.*\/)?[^/]+-[\w-]{8}\.[a-z\d]+$/i
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
 
-const brotli = promisify(brotliCompress)
-const gzipAsync = promisify(gzip)
-
 const NOT_BUILT_HINT =
   'Zelvanta: the app has not been built yet. Run `npm run build`, then reload this page.\n'
-
 
 interface Prepared {
   mtimeMs: number
@@ -94,34 +77,22 @@ function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
   return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || strip(tag) === etag)
 }
 
-/** Bytes: below this a coding saves less than its own header costs. */
-export const COMPRESS_FILES_ABOVE = 256
-
 async function prepare(file: string, mtimeMs: number, size: number): Promise<Prepared> {
   const bytes = await readFile(file)
   const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`
-  const variants: Prepared['variants'] = { identity: bytes }
-  // As a CDN does, a file too small to gain from it (a few import lines) goes as it is.
-  if (COMPRESSIBLE.has(path.extname(file).toLowerCase()) && bytes.length > COMPRESS_FILES_ABOVE) {
-    const [br, gz] = await Promise.all([
-      brotli(bytes, {
-        params: {
-          [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
-          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-        },
-      }),
-      gzipAsync(bytes, { level: 9 }),
-    ])
-    // A coding that does not make the file smaller is not offered.
-    if (br.length < bytes.length) variants.br = br
-    if (gz.length < bytes.length) variants.gzip = gz
-  }
-  return { mtimeMs, size, etag, variants }
+  // The build leaves its compressed copies beside the file; a file built without them is compressed here.
+  const copies = isCompressible(file, bytes.length)
+    ? ((await storedCopies(file, mtimeMs)) ?? (await compressFile(file, bytes)))
+    : {}
+  return { mtimeMs, size, etag, variants: { identity: bytes, ...copies } }
 }
 
 async function listFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true })
-  return entries.filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name))
+  const copyEndings = Object.values(COPY_SUFFIX)
+  return entries
+    .filter((entry) => entry.isFile() && !copyEndings.some((ending) => entry.name.endsWith(ending)))
+    .map((entry) => path.join(entry.parentPath, entry.name))
 }
 
 export interface StaticSite {

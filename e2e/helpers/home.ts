@@ -25,7 +25,7 @@ export const topPage = async (page: Page) => (await pages(page)).at(-1)
 
 /** Waits for the page on top; a screen's chunk may take a moment to load on a busy machine. */
 export async function expectTop(page: Page, route: string, options?: Record<string, string>) {
-  await expect.poll(async () => (await topPage(page))?.route, { timeout: 10_000 }).toBe(route)
+  await expect.poll(async () => (await topPage(page))?.route).toBe(route)
   if (options) expect((await topPage(page))?.options).toEqual(options)
 }
 

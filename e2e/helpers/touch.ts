@@ -26,7 +26,7 @@ export async function drag(page: Page, from: Point, to: Point, steps = 8): Promi
 
 /** A finger drawn sideways across the middle of the element, to the left or to the right. */
 export async function swipe(page: Page, selector: string, direction: 'left' | 'right'): Promise<void> {
-  const box = await page.locator(selector).boundingBox({ timeout: 10_000 })
+  const box = await page.locator(selector).boundingBox({ timeout: 20_000 })
   if (!box) throw new Error(`nothing to swipe at ${selector}`)
   const y = box.y + box.height / 2
   const [from, to] =
