@@ -22,12 +22,6 @@ export function taskClock(): number {
   return performance.now()
 }
 
-/** Runs `task` in a task of its own, after the current one; answers a function that cancels it. */
-export function inNextTask(task: () => void): () => void {
-  const handle = setTimeout(task, 0)
-  return () => clearTimeout(handle)
-}
-
 /**
  * Follows the band of `root` its scroll area shows, and hands the drawn rows' heights to `onHeights` whenever
  * one of them is drawn or changes size. A page below the top of the stack is not laid out: nothing is

@@ -53,9 +53,11 @@ it('runs at once on a mounted tab; one on a tab still on its way holds every lat
   goods.arrive()
   await flushPromises()
   expect(slots.components[1].value).toBe(Screen)
-  // Mounted: its template ref reports it.
+  // Mounted: its template ref reports it; what waited runs after the mount.
   slots.attach(1, tabPage('goods', ran))
-  expect(ran).toEqual(['home:showPage', 'home:hidePage', 'goods:showPage', 'home:loadPage'])
+  await vi.waitFor(() =>
+    expect(ran).toEqual(['home:showPage', 'home:hidePage', 'goods:showPage', 'home:loadPage']),
+  )
   expect(goods.load).toHaveBeenCalledTimes(1)
 })
 
@@ -75,7 +77,7 @@ it('a chunk that fails lets the others go on, and is asked for again on the next
   goods.arrive()
   await flushPromises()
   slots.attach(1, tabPage('goods', ran))
-  expect(ran).toEqual(['home:loadPage', 'goods:showPage'])
+  await vi.waitFor(() => expect(ran).toEqual(['home:loadPage', 'goods:showPage']))
 })
 
 it('runs nothing once the shell has gone', () => {
@@ -83,4 +85,71 @@ it('runs nothing once the shell has gone', () => {
   slots.clear()
   slots.call(0, 'showPage')
   expect(ran).toEqual([])
+})
+
+it('tabs that arrive together are mounted one per task, in the order they came, and not fetched twice', async () => {
+  const steps: Array<() => void> = []
+  const [goods, help, message, profile] = [heldChunk(), heldChunk(), heldChunk(), heldChunk()]
+  const slots = createTabSlots(
+    [{ component: Screen }, goods.source, help.source, message.source, profile.source],
+    () => undefined,
+    (step) => steps.push(step),
+  )
+  const mounted = () => slots.components.map((tab) => tab.value !== null)
+  const nextTask = () => (steps.shift() as () => void)()
+
+  slots.load()
+  help.arrive()
+  goods.arrive()
+  message.arrive()
+  await flushPromises()
+  expect(mounted()).toEqual([true, false, true, false, false])
+  // Waiting for its turn is still being on the way.
+  slots.load()
+  expect([goods, help, message, profile].map((tab) => tab.load.mock.calls.length)).toEqual([1, 1, 1, 1])
+
+  nextTask()
+  expect(mounted()).toEqual([true, true, true, false, false])
+  nextTask()
+  expect(mounted()).toEqual([true, true, true, true, false])
+  nextTask()
+  expect(steps).toHaveLength(0)
+
+  // One arriving on its own later is mounted at once.
+  profile.arrive()
+  await flushPromises()
+  expect(mounted()).toEqual([true, true, true, true, true])
+})
+
+it('what waited for a mount runs after it, one operation per task, and nothing once the shell has gone', async () => {
+  const steps: Array<() => void> = []
+  const ran: string[] = []
+  const goods = heldChunk()
+  const slots = createTabSlots(
+    [{ component: Screen }, goods.source],
+    (tab, _index, operation, args) => (tab[operation] as (...values: unknown[]) => void)(...args),
+    (step) => steps.push(step),
+  )
+  const nextTask = () => (steps.shift() as () => void)()
+  slots.attach(0, tabPage('home', ran))
+  slots.load()
+  slots.call(1, 'loadPage')
+  slots.call(0, 'hidePage')
+  slots.call(1, 'showPage')
+  goods.arrive()
+  await flushPromises()
+  // The mount's turn, then one per task.
+  nextTask()
+  slots.attach(1, tabPage('goods', ran))
+  expect(ran).toEqual([])
+  nextTask()
+  expect(ran).toEqual(['goods:loadPage'])
+  // Asked meanwhile: behind the ones still waiting.
+  slots.call(0, 'showPage')
+  nextTask()
+  expect(ran).toEqual(['goods:loadPage', 'home:hidePage'])
+  slots.clear()
+  nextTask()
+  expect(ran).toEqual(['goods:loadPage', 'home:hidePage'])
+  expect(steps).toHaveLength(0)
 })

@@ -1,8 +1,10 @@
 // The shell's tab pages as they arrive: the current tab comes with the shell, the others are chunks fetched
 // after the first frame. Operations keep one order across all tabs: one asked of a tab that is not mounted
-// yet waits for it, and every later operation waits behind it.
+// yet waits for it, and every later operation waits behind it. Tabs that arrive together are mounted one per
+// task: mounting them all in one go held the screen for a long task while a list was being scrolled.
 
 import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
+import { inNextTask } from '@/platform/next-task'
 import type { TabOperation, TabPage } from './tab-page'
 
 /** A tab that comes with the shell, or one fetched as a chunk of its own. */
@@ -32,7 +34,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
-export function createTabSlots(sources: readonly TabSource[], runner: TabRunner): TabSlots {
+export function createTabSlots(
+  sources: readonly TabSource[],
+  runner: TabRunner,
+  nextTask: (step: () => void) => unknown = inNextTask,
+): TabSlots {
   const components = sources.map((source) =>
     shallowRef<Component | null>('component' in source ? markRaw(source.component) : null),
   )
@@ -41,7 +47,29 @@ export function createTabSlots(sources: readonly TabSource[], runner: TabRunner)
   // A tab whose chunk could not be had: its operations are skipped, so the others do not wait for ever.
   const failed = new Set<number>()
   const pending: Pending[] = []
+  // Tabs come in waiting for their turn to be mounted; `mounting` while a turn is due.
+  const arrived: Array<{ index: number; component: Component }> = []
+  let mounting = false
   let cleared = false
+
+  function mountNext(): void {
+    const next = arrived.shift()
+    if (!next || cleared) {
+      mounting = false
+      arrived.length = 0
+      return
+    }
+    loading.delete(next.index)
+    components[next.index].value = markRaw(next.component)
+    nextTask(mountNext)
+  }
+
+  function mountSoon(index: number, component: Component): void {
+    arrived.push({ index, component })
+    if (mounting) return
+    mounting = true
+    mountNext()
+  }
 
   const ready = (index: number) => instances[index] !== null || failed.has(index)
 
@@ -54,6 +82,20 @@ export function createTabSlots(sources: readonly TabSource[], runner: TabRunner)
     while (pending.length > 0 && ready(pending[0].index)) run(pending.shift() as Pending)
   }
 
+  // A mount is a long task of its own: the operations that waited for it run after it, one per task.
+  let draining = false
+  function drainSoon(): void {
+    if (draining) return
+    draining = true
+    nextTask(drainStep)
+  }
+  function drainStep(): void {
+    draining = false
+    if (cleared || pending.length === 0 || !ready(pending[0].index)) return
+    run(pending.shift() as Pending)
+    if (pending.length > 0 && ready(pending[0].index)) drainSoon()
+  }
+
   function load(indexes: readonly number[] = sources.map((_, index) => index)): void {
     for (const index of indexes) {
       const source = sources[index]
@@ -62,8 +104,8 @@ export function createTabSlots(sources: readonly TabSource[], runner: TabRunner)
       failed.delete(index)
       source.load().then(
         (module) => {
-          loading.delete(index)
-          if (!cleared) components[index].value = markRaw(module.default)
+          // Still counted as on its way until it is mounted.
+          if (!cleared) mountSoon(index, module.default)
         },
         (error: unknown) => {
           loading.delete(index)
@@ -77,7 +119,7 @@ export function createTabSlots(sources: readonly TabSource[], runner: TabRunner)
 
   function attach(index: number, instance: unknown): void {
     instances[index] = typeof instance === 'object' && instance !== null ? (instance as TabPage) : null
-    if (instances[index]) drain()
+    if (instances[index] && pending.length > 0) drainSoon()
   }
 
   function call(index: number, operation: TabOperation, args: unknown[] = []): void {

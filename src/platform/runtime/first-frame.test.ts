@@ -1,16 +1,8 @@
 // The work queued behind the first frame runs after it, in order, one job per task.
+import { inNextTask } from '../next-task'
 import { afterFirstFrame, beforeFirstFrame, firstPageRendered, holdUntilFirstFrame } from './first-frame'
 
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(null)
-  })
-}
+const nextTask = () => new Promise<void>((resolve) => inNextTask(resolve))
 
 describe('work after the first frame', () => {
   it('waits for the frame, then runs the jobs in order, each in a task of its own', async () => {

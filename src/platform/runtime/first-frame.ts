@@ -3,6 +3,8 @@
 // than behind all of them. Once the queue is empty (or when no runtime shows pages, as in unit tests) a task
 // runs at once.
 
+import { inNextTask } from '../next-task'
+
 type Task = () => void
 
 const queued: Task[] = []
@@ -19,21 +21,6 @@ function run(task: Task): void {
   } catch (error) {
     console.error('[runtime] task after the first frame failed:', error)
   }
-}
-
-// A message task: neither clamped like a chain of timers nor slowed down in a background tab.
-function inNextTask(step: () => void): void {
-  if (typeof MessageChannel !== 'function') {
-    setTimeout(step, 0)
-    return
-  }
-  const channel = new MessageChannel()
-  channel.port1.onmessage = () => {
-    // Closed once used, so an idle queue holds nothing open.
-    channel.port1.close()
-    step()
-  }
-  channel.port2.postMessage(null)
 }
 
 function runNext(): void {
